@@ -13,8 +13,9 @@ const flags = [
   ...(isRoot ? ['--no-sandbox'] : []),
 ];
 
-const TEST_PORT = 4174;
-const RELEASE_PORT = 4175;
+// Several checkouts may run their browser tests at once; each picks its own ports.
+const TEST_PORT = Number(process.env.PELORA_E2E_PORT ?? 4174);
+const RELEASE_PORT = TEST_PORT + 1;
 
 export default defineConfig({
   testDir: 'e2e',
