@@ -1,9 +1,20 @@
 import { defineConfig } from 'vitest/config';
 
+const unitFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'];
+// Files named *.tz.test.ts run in a zone with daylight-saving changes; the rest keep the machine's zone.
+const zoneFiles = ['src/**/*.tz.test.ts'];
+
 export default defineConfig({
   mode: 'test',
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+    projects: [
+      { extends: true, test: { name: 'unit', include: unitFiles, exclude: zoneFiles } },
+      {
+        extends: true,
+        // Benchmarks run once, in the default project.
+        test: { name: 'new-york', include: zoneFiles, env: { TZ: 'America/New_York' }, benchmark: { include: [] } },
+      },
+    ],
   },
 });
