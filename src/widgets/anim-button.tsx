@@ -1,0 +1,36 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AnimButtonTapTime, animButtonPress } from './press-animator';
+import { PressScale } from './press-scale';
+
+export { AnimButtonTapTime } from './press-animator';
+
+/** Props of `AnimButton`. */
+export interface AnimButtonProps {
+  onTap: () => void;
+  children?: ReactNode;
+  tapTime?: AnimButtonTapTime;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The floating-button tap target: runs its action at once, then shrinks its child to 0.9 and back. */
+export function AnimButton({
+  onTap,
+  children,
+  tapTime = AnimButtonTapTime.beforeAnim,
+  className,
+  style,
+}: AnimButtonProps) {
+  return (
+    <PressScale
+      press={animButtonPress}
+      actionFirst={tapTime === AnimButtonTapTime.beforeAnim}
+      onTap={onTap}
+      behavior="deferToChild"
+      className={className}
+      style={style}
+    >
+      {children}
+    </PressScale>
+  );
+}
