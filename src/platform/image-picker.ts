@@ -1,0 +1,67 @@
+import { Camera, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import { sLog } from '../utils/log';
+import { isNativeShell } from './platform';
+
+/** One picked image. */
+export interface PickedImage {
+  /** The platform's file path (a blob: address in a browser). */
+  path: string;
+  /** An address an <img> can show. */
+  webPath: string;
+  /** The image bytes, when the picker hands them over (the browser does; the shells leave them in the file). */
+  bytes?: Uint8Array;
+}
+
+/** The platform image picker; null when the user cancels or no image can be had. */
+export interface ImagePicker {
+  fromCamera(): Promise<PickedImage | null>;
+  fromGallery(): Promise<PickedImage | null>;
+}
+
+function toPicked(result: MediaResult | undefined): PickedImage | null {
+  const webPath = result?.webPath ?? '';
+  const path = result?.uri ?? webPath;
+  if (!path) return null;
+  const picked: PickedImage = { path, webPath };
+  // In a browser the "thumbnail" is the whole image, base64-encoded; in the shells it is only a preview.
+  if (!isNativeShell() && result?.thumbnail) picked.bytes = base64ToBytes(result.thumbnail);
+  return picked;
+}
+
+/** Decodes base64 (a data: address is accepted too). */
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64.slice(base64.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function pick(what: string, run: () => Promise<MediaResult | undefined>): Promise<PickedImage | null> {
+  try {
+    return toPicked(await run());
+  } catch (error) {
+    // Cancelling rejects with "User cancelled photos app"; anything else (a refused permission) is worth a warning.
+    if (/cancel/i.test(String(error))) sLog.d(`${what} cancelled`);
+    else sLog.w(`${what} gave no image:`, error);
+    return null;
+  }
+}
+
+/** Camera and gallery through the Capacitor Camera plugin, full size and quality. */
+export const webImagePicker = {
+  fromCamera() {
+    // The file input path avoids the PWA camera element, which this app does not ship.
+    return pick('camera', () => Camera.takePhoto({ quality: 100, webUseInput: true }));
+  },
+  fromGallery() {
+    return pick('gallery', async () => {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        quality: 100,
+        webUseInput: true,
+      });
+      return results[0];
+    });
+  },
+} satisfies ImagePicker;
