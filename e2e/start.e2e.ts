@@ -1,13 +1,45 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-test('the test build draws its first page without leaving 127.0.0.1', async ({ page }) => {
+function watch(page: Page) {
   const outside: string[] = [];
+  const logs: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.hostname !== '127.0.0.1' && url.protocol !== 'data:' && url.protocol !== 'blob:') outside.push(req.url());
+    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(req.url());
   });
+  page.on('console', (msg) => logs.push(msg.text()));
+  return { outside, logs };
+}
+
+const onInitLines = (logs: string[]) =>
+  logs.map((l) => /(initServices start|\w+ onInit)/.exec(l)?.[1]).filter((l): l is string => !!l);
+
+test('start-up creates the services in order, draws the first page and stays on 127.0.0.1', async ({ page }) => {
+  const { outside, logs } = watch(page);
   await page.goto('./');
   await expect(page.getByText('佩洛拉')).toBeVisible();
+  await expect(page.getByText('已就绪')).toBeVisible();
+  expect(onInitLines(logs)).toEqual(['SharedPreferencesService onInit', 'initServices start', 'HttpService onInit']);
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);
+});
+
+test('on Android without stored consent no service starts, but the channel has sent preInit', async ({ page }) => {
+  const { logs } = watch(page);
+  await page.goto('./?platform=android');
+  await expect(page.getByText('正在准备…')).toBeVisible();
+  const calls = await page.evaluate(() => {
+    const channels = (globalThis as { __peloraChannels?: Record<string, { calls: { method: string }[] }> })
+      .__peloraChannels;
+    return channels?.['pelora/pel_app_channel']?.calls.map((c) => c.method);
+  });
+  expect(calls).toEqual(['preInit']);
+  expect(onInitLines(logs)).toEqual(['SharedPreferencesService onInit']);
+  await page.screenshot({ path: 'e2e/screenshots/start-android-no-consent.png' });
+});
+
+test('on Android with stored consent the services start', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('co.corvix.pelora.isAgreePrivacy', 'true'));
+  await page.goto('./?platform=android');
+  await expect(page.getByText('已就绪')).toBeVisible();
 });

@@ -1,4 +1,31 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AppChannel } from './core/app-channel';
+import { Get } from './core/registry';
+import { initServices, main } from './core/startup';
+import { S, SharedPreferencesService } from './data/services/shared-preferences-service';
+import { createKeyValueStore } from './platform/key-value-store';
+import { getPlatform } from './platform/platform';
+import { webOrientation } from './platform/screen-orientation';
+import { webSystemBars } from './platform/system-bars';
+import { serviceSteps } from './services';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+void main({
+  platform: getPlatform,
+  setEdgeToEdge: () => webSystemBars.setEdgeToEdge(),
+  lockPortrait: () => webOrientation.lockPortrait(),
+  loadPreferences: async () => {
+    await Get.putAsync(SharedPreferencesService, () => new SharedPreferencesService(createKeyValueStore()).init());
+    return { isAgreePrivacy: S().isAgreePrivacy };
+  },
+  initAppChannel: () => AppChannel.init(),
+  startServices: () => initServices(serviceSteps()),
+  startApp: () => {
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  },
+});

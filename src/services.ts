@@ -1,0 +1,14 @@
+import { serviceStep } from './core/startup';
+import { HttpService } from './data/apis/http-service';
+
+/**
+ * The long-lived services in the order they are created. Later services use earlier ones while they
+ * are created or initialised, so the order is fixed; each new service joins at its place.
+ */
+export function serviceSteps() {
+  return [
+    // Database holder, bottom-bar module service and connectivity come first (joining with their services).
+    serviceStep({ type: HttpService, create: () => new HttpService(), init: (s) => s.init() }),
+    // Then analytics, page trace, app info, notifications, sound, WeChat, reminders, vibration, user, medals.
+  ];
+}
