@@ -3,13 +3,13 @@ import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
-const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4190);
+const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4180);
 const RUNS = 9;
 
 const server = spawn(
   './node_modules/.bin/vite',
   ['preview', '--outDir', 'dist-test', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  { stdio: 'ignore' },
+  { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 
 async function waitForServer() {
