@@ -610,14 +610,18 @@ export class Navigator {
       const atRoot = this.entries.length === 1 && top.kind === 'page';
       if (!this.passGuard(top, atRoot)) return;
       if (atRoot) {
-        try {
-          this.rootBackHandler?.();
-        } catch (error) {
-          sLog.e('[Nav] root back handler failed:', error);
-        }
+        this.runRootBackHandler();
         return;
       }
       this.closeTop(undefined);
+    }
+  }
+
+  private runRootBackHandler(): void {
+    try {
+      this.rootBackHandler?.();
+    } catch (error) {
+      sLog.e('[Nav] root back handler failed:', error);
     }
   }
 
@@ -639,7 +643,7 @@ export class Navigator {
       .then(
         (allow) => {
           if (!allow || !this.entries.includes(entry)) return;
-          if (atRoot) this.rootBackHandler?.();
+          if (atRoot) this.runRootBackHandler();
           else this.closeEntry(entry.id);
         },
         (error) => sLog.e(`[Nav] back guard of ${entry.name ?? entry.kind} failed:`, error),
