@@ -1,22 +1,23 @@
-import { observer } from 'mobx-react-lite';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
 import { AppFrame } from './app-frame';
-import { allServicesReady } from './core/startup';
+import { Nav } from './core/navigator';
+import { NavigatorHost } from './core/navigator-host';
+import { appRoutes, initialRoute } from './routes/app-pages';
 
-/** The first page until the home shell exists. */
-const FirstPage = observer(function FirstPage() {
-  return (
-    <main data-testid="first-page" style={{ padding: 24, textAlign: 'center' }}>
-      <h1>佩洛拉</h1>
-      <p>{allServicesReady.get() ? '已就绪' : '正在准备…'}</p>
-    </main>
-  );
-});
+setupIonicReact({ mode: 'ios' });
+Nav.registerRoutes(appRoutes);
+void Nav.offAllNamed(initialRoute);
 
 /** The root component. */
 export function App() {
   return (
     <AppFrame>
-      <FirstPage />
+      <IonApp>
+        <NavigatorHost />
+      </IonApp>
     </AppFrame>
   );
 }
