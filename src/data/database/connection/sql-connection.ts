@@ -1,5 +1,7 @@
 import type { SqlRow, SqlValue } from '../query/values';
 
+export { DatabaseInUseError, DatabaseOpenError, SqlError } from '../query/errors';
+
 /** One statement with its bound parameters. */
 export interface SqlStatement {
   readonly sql: string;

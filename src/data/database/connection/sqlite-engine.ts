@@ -25,9 +25,10 @@ function failureOf(error: unknown, statementIndex: number | null): EngineFailure
   };
 }
 
-function plainRow(row: Record<string, SqlValue>): SqlRow {
-  // The engine hands out rows without a prototype; copy them into ordinary objects.
-  return { ...row };
+function rowOf(names: readonly string[], values: readonly SqlValue[]): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+  return row;
 }
 
 /**
@@ -54,16 +55,19 @@ export function runBatch(
     for (; index < statements.length; index++) {
       const { sql, params } = statements[index];
       const before = Number(db.changes(true));
+      const names: string[] = [];
+      // Rows as arrays with the names read once are much cheaper to fetch than rows as objects.
       const rows = db.exec({
         sql,
         bind: params && params.length > 0 ? (params as SqlValue[]) : undefined,
-        rowMode: 'object',
+        rowMode: 'array',
         returnValue: 'resultRows',
-      }) as Record<string, SqlValue>[];
+        columnNames: names,
+      }) as SqlValue[][];
       results.push({
         changes: Number(db.changes(true)) - before,
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-        rows: rows.map(plainRow),
+        rows: rows.map((values) => rowOf(names, values)),
       });
     }
     if (transaction) db.exec('COMMIT');

@@ -1,4 +1,5 @@
 import { Column } from './column';
+import type { SqlDatabase } from './database';
 import { InvalidDataError } from './errors';
 import type { Insertable, RowRecord, TableSpec } from './records';
 import { escapeName } from './sql-names';
@@ -23,7 +24,7 @@ export abstract class TableInfo<R extends RowRecord = RowRecord> {
 
   constructor(
     /** The database object the table belongs to (none for a detached table object). */
-    readonly attachedDatabase: unknown = null,
+    readonly attachedDatabase: SqlDatabase | null = null,
     /** A name that stands in queries in place of the table's name. */
     readonly alias: string | null = null,
   ) {}
