@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -9,6 +12,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
+    // The test build also carries the database check page that the browser tests drive.
+    rolldownOptions:
+      mode === 'test' ? { input: { main: page('./index.html'), dbCheck: page('./db-check.html') } } : undefined,
   },
   server: {
     host: '127.0.0.1',

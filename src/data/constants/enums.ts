@@ -79,3 +79,25 @@ export function enumFromIndex<E extends number>(e: object, index: number | undef
   if (index === undefined || index === null || !Number.isInteger(index)) return fallback;
   return index >= 0 && index < enumSize(e) ? (index as E) : fallback;
 }
+
+/** Clock mode of the focus timer; its index is what `focus_record.focus_mode` stores. */
+export enum FocusMode {
+  tomatoTiming,
+  positiveTiming,
+}
+
+/** Background sound of the focus page; its index is stored in the preference `currentMusicModel`. */
+export enum MusicType {
+  none,
+  diDa,
+  bird,
+  windChime,
+  riverWater,
+  piano,
+  nightPiano,
+  seaWave,
+  forest,
+  frog,
+  whiteNoise,
+  waterDrop,
+}

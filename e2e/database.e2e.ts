@@ -1,0 +1,61 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
+
+type DbCheck = {
+  insertTask(title: string): Promise<boolean>;
+  counts(): Promise<Record<string, number>>;
+  storedFiles(): Promise<string[]>;
+  show(): Promise<void>;
+};
+
+async function openCheck(page: Page, query = ''): Promise<void> {
+  await page.goto(`./db-check.html${query}`);
+}
+
+const dbCheck = (page: Page) => ({
+  insertTask: (title: string) =>
+    page.evaluate((t) => (window as unknown as { dbCheck: DbCheck }).dbCheck.insertTask(t), title),
+  counts: () => page.evaluate(() => (window as unknown as { dbCheck: DbCheck }).dbCheck.counts()),
+  storedFiles: () => page.evaluate(() => (window as unknown as { dbCheck: DbCheck }).dbCheck.storedFiles()),
+  show: () => page.evaluate(() => (window as unknown as { dbCheck: DbCheck }).dbCheck.show()),
+});
+
+test('the database is created on the first statement and keeps a task across a reload', async ({ page }) => {
+  await openCheck(page, '?wait');
+  expect(await dbCheck(page).storedFiles()).toEqual([]);
+  await dbCheck(page).show();
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  expect(await dbCheck(page).counts()).toMatchObject({ category: 6, tag: 3, function_model: 4, task: 0 });
+  expect(await dbCheck(page).insertTask('买菜')).toBe(true);
+  await expect(page.locator('#tasks li')).toHaveText(['买菜']);
+
+  await openCheck(page);
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#tasks li')).toHaveText(['买菜']);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#tasks li')).toHaveText(['买菜']);
+  // Seeded once: the reload found the file and added nothing.
+  expect(await dbCheck(page).counts()).toMatchObject({ category: 6, tag: 3, function_model: 4, task: 1 });
+  await page.screenshot({ path: 'e2e/screenshots/database.png' });
+});
+
+test('a second tab says the app is open elsewhere and opens after the first one closed', async ({ context }) => {
+  const first = await context.newPage();
+  await openCheck(first);
+  await expect(first.locator('#status')).toHaveAttribute('data-state', 'ready');
+  expect(await dbCheck(first).insertTask('第一个标签页')).toBe(true);
+
+  const second = await context.newPage();
+  await openCheck(second);
+  await expect(second.locator('#status')).toHaveAttribute('data-state', 'error');
+  await expect(second.locator('#status')).toHaveText(inUse);
+  await second.screenshot({ path: 'e2e/screenshots/database-in-use.png' });
+
+  await first.close();
+  await second.reload();
+  await expect(second.locator('#status')).toHaveAttribute('data-state', 'ready');
+  // The refused tab left the first tab's data alone.
+  await expect(second.locator('#tasks li')).toHaveText(['第一个标签页']);
+});

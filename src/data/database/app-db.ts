@@ -1,0 +1,181 @@
+import { UuidUtil } from '../../utils/uuid-util';
+import { SyncData } from '../apis/sync-data';
+import type { SqlConnection } from './connection/sql-connection';
+import { WorkerConnection } from './connection/worker-connection';
+import { type MigrationStrategy, type Migrator, SqlDatabase } from './query/database';
+import type { TableInfo } from './query/table';
+import { $CategoryTable, CategoryCompanion } from './tables/category-table';
+import { $FocusRecordTable } from './tables/focus-record-table';
+import { $FolderTable } from './tables/folder-table';
+import { $FunctionModelTable, FunctionModelCompanion } from './tables/function-model-table';
+import { $GroupTable } from './tables/group-table';
+import { $SearchHistoryTable } from './tables/search-history-table';
+import { $TagTable, TagCompanion } from './tables/tag-table';
+import { $TaskTable } from './tables/task-table';
+import { $TaskTagMapTable } from './tables/task-tag-map-table';
+import { $UserAvatarTableTable } from './tables/user-avatar-table';
+
+/** The lazy browser connection: "/pel_db.sqlite" in the origin's private files, opened at the first statement. */
+export function _openConnection(): SqlConnection {
+  return new WorkerConnection();
+}
+
+/** The reminder refresh that task writes start. */
+export interface ReminderRefresher {
+  createOrUpdateEvent(): unknown;
+}
+
+/** What the data-access objects call after a committed write: the cloud pushes and the reminder refresh. */
+export interface AppDbHooks {
+  /** The push entry points (started, not awaited). */
+  readonly sync: typeof SyncData;
+  /** Finds the reminder service; it may throw when the service is missing, which the caller logs. */
+  readonly reminder: () => ReminderRefresher;
+}
+
+const noReminder: ReminderRefresher = { createOrUpdateEvent: () => undefined };
+
+/** Seed lists: title, icon (none takes the column default), image id, the `deleted` mark. */
+const seedLists: readonly { title: string; icon?: string; imageId?: number; deleted?: number }[] = [
+  { title: '今天', imageId: 0, deleted: 0 },
+  { title: '收集箱', imageId: 1, deleted: 0 },
+  { title: '工作', icon: '\u{1F4BC}' },
+  { title: '学习', icon: '\u{1F5D3}' },
+  { title: '运动', icon: '\u{1F4E5}' },
+  { title: '购物', icon: '\u{1F381}' },
+];
+const seedTags = ['工作', '学习', '锻炼'] as const;
+const opaqueBlack = 0xff000000;
+
+/** The app's one database object: schema version 1, its ten tables and (as fields) its data-access objects. */
+export class AppDb extends SqlDatabase {
+  readonly hooks: AppDbHooks;
+
+  private tables = new Map<string, TableInfo>();
+
+  /** Builds the object; nothing is sent to the connection until the first statement. */
+  constructor(connection: SqlConnection, hooks: Partial<AppDbHooks> = {}) {
+    super(connection);
+    this.hooks = { sync: hooks.sync ?? SyncData, reminder: hooks.reminder ?? (() => noReminder) };
+  }
+
+  private table<T extends TableInfo>(key: string, build: () => T): T {
+    let table = this.tables.get(key);
+    if (!table) {
+      table = build();
+      this.tables.set(key, table);
+    }
+    return table as T;
+  }
+
+  get schemaVersion(): number {
+    return 1;
+  }
+
+  get category(): $CategoryTable {
+    return this.table('category', () => new $CategoryTable(this));
+  }
+  get folder(): $FolderTable {
+    return this.table('folder', () => new $FolderTable(this));
+  }
+  get task(): $TaskTable {
+    return this.table('task', () => new $TaskTable(this));
+  }
+  get tag(): $TagTable {
+    return this.table('tag', () => new $TagTable(this));
+  }
+  get taskTagMap(): $TaskTagMapTable {
+    return this.table('taskTagMap', () => new $TaskTagMapTable(this));
+  }
+  get functionModel(): $FunctionModelTable {
+    return this.table('functionModel', () => new $FunctionModelTable(this));
+  }
+  get focusRecord(): $FocusRecordTable {
+    return this.table('focusRecord', () => new $FocusRecordTable(this));
+  }
+  get group(): $GroupTable {
+    return this.table('group', () => new $GroupTable(this));
+  }
+  get searchHistory(): $SearchHistoryTable {
+    return this.table('searchHistory', () => new $SearchHistoryTable(this));
+  }
+  get userAvatarTable(): $UserAvatarTableTable {
+    return this.table('userAvatarTable', () => new $UserAvatarTableTable(this));
+  }
+
+  // Data-access objects, in this order: categoryDao, folderDao, taskDao, tagDao, taskTagMapDao,
+  // functionModelDao, focusRecordDao, searchHistoryDao. Each is built on first access through `dao` and kept,
+  // e.g. `get taskDao(): TaskDao { return this.dao('taskDao', () => new TaskDao(this)); }`.
+  private readonly daos = new Map<string, unknown>();
+
+  /** Builds the data-access object under `key` on first access and keeps it. */
+  protected dao<T>(key: string, build: () => T): T {
+    if (!this.daos.has(key)) this.daos.set(key, build());
+    return this.daos.get(key) as T;
+  }
+
+  /** The ten tables in the order of creation. */
+  get allSchemaEntities(): TableInfo[] {
+    return [
+      this.category,
+      this.folder,
+      this.task,
+      this.tag,
+      this.taskTagMap,
+      this.functionModel,
+      this.focusRecord,
+      this.group,
+      this.searchHistory,
+      this.userAvatarTable,
+    ];
+  }
+
+  get allTables(): TableInfo[] {
+    return this.allSchemaEntities;
+  }
+
+  get migration(): MigrationStrategy {
+    return {
+      onCreate: (m) => {
+        m.createAll();
+        this.seed(m);
+      },
+      // Version 1 is the first; an older stored number has nothing to change.
+      onUpgrade: (_m, from, to) => {
+        for (let version = from + 1; version <= to; version++) {
+          // No statement for any version yet.
+        }
+      },
+    };
+  }
+
+  private seed(m: Migrator): void {
+    for (const list of seedLists) {
+      m.insert(
+        this.category,
+        CategoryCompanion.insert({
+          uuid: UuidUtil.generateUuid(),
+          createAt: Date.now(),
+          updateAt: 0,
+          title: list.title,
+          color: opaqueBlack,
+          categoryIcon: list.icon,
+          imageId: list.imageId,
+          deleted: list.deleted,
+        }),
+      );
+    }
+    for (const tag of seedTags) {
+      m.insert(
+        this.tag,
+        TagCompanion.insert({ uuid: UuidUtil.generateUuid(), createAt: Date.now(), updateAt: 0, tag }),
+      );
+    }
+    for (const dataId of [0, 1, 2, 3]) {
+      m.insert(
+        this.functionModel,
+        FunctionModelCompanion.insert({ dataId, createAt: Date.now(), updateAt: 0, order: dataId, enable: true }),
+      );
+    }
+  }
+}

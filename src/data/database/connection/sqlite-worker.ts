@@ -1,0 +1,96 @@
+/// <reference lib="webworker" />
+// The database worker: it holds the one connection and nothing else. OPFS sync access handles exist only in
+// dedicated workers, so the file lives here while the query layer stays on the main thread.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import * as Comlink from 'comlink';
+import type { BatchOptions, SqlStatement } from './sql-connection';
+import { EngineError, type EngineFailure, runBatch } from './sqlite-engine';
+import type { SqliteWorkerApi, WorkerBatchAnswer, WorkerFailureKind } from './worker-protocol';
+
+const fileName = '/pel_db.sqlite';
+
+class OpenFailure {
+  constructor(
+    readonly kind: WorkerFailureKind,
+    readonly failure: EngineFailure,
+  ) {}
+}
+
+// Only the access-handle pool is used; the other OPFS file systems would start helpers of their own.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+};
+
+function describe(error: unknown): EngineFailure {
+  return { message: error instanceof Error ? error.message : String(error), resultCode: null, statementIndex: null };
+}
+
+/** Another tab holding the pool's files makes the browser refuse a second access handle on them. */
+function heldElsewhere(error: unknown): boolean {
+  const name = (error as { name?: unknown })?.name;
+  const message = error instanceof Error ? error.message : String(error);
+  return name === 'NoModificationAllowedError' || /another open Access Handle/i.test(message);
+}
+
+let opening: Promise<{ sqlite3: Sqlite3Static; db: Database }> | null = null;
+
+function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
+  opening ??= (async () => {
+    let sqlite3: Sqlite3Static;
+    try {
+      sqlite3 = await sqlite3InitModule();
+    } catch (error) {
+      throw new OpenFailure('open', describe(error));
+    }
+    let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+    try {
+      // A failed start must leave the pool's files alone: they hold the other tab's data.
+      pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    } catch (error) {
+      throw new OpenFailure(heldElsewhere(error) ? 'in-use' : 'open', describe(error));
+    }
+    try {
+      return { sqlite3, db: new pool.OpfsSAHPoolDb(fileName) };
+    } catch (error) {
+      throw new OpenFailure('open', describe(error));
+    }
+  })();
+  return opening;
+}
+
+async function runOne(statements: readonly SqlStatement[], options?: BatchOptions): Promise<WorkerBatchAnswer> {
+  let connection: { sqlite3: Sqlite3Static; db: Database };
+  try {
+    connection = await open();
+  } catch (error) {
+    if (error instanceof OpenFailure) return { ok: false, kind: error.kind, failure: error.failure };
+    return { ok: false, kind: 'open', failure: describe(error) };
+  }
+  try {
+    return { ok: true, results: runBatch(connection.sqlite3, connection.db, statements, options) };
+  } catch (error) {
+    return { ok: false, kind: 'sql', failure: error instanceof EngineError ? error.failure : describe(error) };
+  }
+}
+
+// Batches run strictly in arrival order, also while the first one waits for the opening.
+let queue: Promise<unknown> = Promise.resolve();
+
+const api: SqliteWorkerApi = {
+  batch(statements, options) {
+    const answer = queue.then(() => runOne(statements, options));
+    queue = answer;
+    return answer;
+  },
+  async close() {
+    await queue;
+    if (!opening) return;
+    try {
+      (await opening).db.close();
+    } catch {
+      // Nothing was open.
+    }
+  },
+};
+
+Comlink.expose(api);

@@ -1,0 +1,65 @@
+import * as Comlink from 'comlink';
+import { DatabaseInUseError, DatabaseOpenError, SqlError } from '../query/errors';
+import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
+import type { SqliteWorkerApi } from './worker-protocol';
+
+/** The browser connection: the file "/pel_db.sqlite" on the OPFS access-handle pool, held by one worker. */
+export class WorkerConnection implements SqlConnection {
+  private worker: Worker | null = null;
+  private remote: Comlink.Remote<SqliteWorkerApi> | null = null;
+  private broken: Promise<never> | null = null;
+  private openError: Error | null = null;
+
+  private start(): Comlink.Remote<SqliteWorkerApi> {
+    if (this.remote) return this.remote;
+    // The worker (and with it the file) is created at the first statement, not before.
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'pel-db' });
+    this.broken = new Promise<never>((_, reject) => {
+      worker.addEventListener('error', (event) => {
+        reject(new DatabaseOpenError(`The database worker failed: ${event.message || 'could not start'}`));
+      });
+    });
+    // Keep the rejection from surfacing as unhandled while every call is healthy.
+    this.broken.catch(() => undefined);
+    this.worker = worker;
+    this.remote = Comlink.wrap<SqliteWorkerApi>(worker);
+    return this.remote;
+  }
+
+  async batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<StatementResult[]> {
+    if (this.openError) throw this.openError;
+    let remote: Comlink.Remote<SqliteWorkerApi>;
+    try {
+      remote = this.start();
+    } catch (error) {
+      this.openError = new DatabaseOpenError(error instanceof Error ? error.message : String(error));
+      throw this.openError;
+    }
+    const answer = await Promise.race([remote.batch(statements, options), this.broken as Promise<never>]).catch(
+      (error: unknown) => {
+        this.openError = error instanceof Error ? error : new DatabaseOpenError(String(error));
+        throw this.openError;
+      },
+    );
+    if (answer.ok) return answer.results;
+    const { message, resultCode, statementIndex } = answer.failure;
+    if (answer.kind === 'sql') throw new SqlError(message, resultCode, statementIndex);
+    // An opening failure stays: every later statement meets the same error without asking the worker again.
+    this.openError = answer.kind === 'in-use' ? new DatabaseInUseError(message) : new DatabaseOpenError(message);
+    throw this.openError;
+  }
+
+  async close(): Promise<void> {
+    if (!this.remote) return;
+    try {
+      await Promise.race([this.remote.close(), this.broken as Promise<never>]);
+    } catch {
+      // A worker that never started has nothing to close.
+    }
+    this.remote[Comlink.releaseProxy]();
+    this.worker?.terminate();
+    this.remote = null;
+    this.worker = null;
+    this.openError = new DatabaseOpenError('The database is closed');
+  }
+}

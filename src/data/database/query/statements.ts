@@ -1,0 +1,181 @@
+import type { InvalidDataError } from './errors';
+import type { SelectOptions, SqlFragment } from './expressions';
+import type { Insertable, RowRecord } from './records';
+import { escapeName } from './sql-names';
+import type { TableInfo } from './table';
+import type { SqlValue } from './values';
+
+/** SQLite binds at most this many values in one statement. */
+export const maxBoundValues = 32766;
+
+/** One statement ready to send, with the tables it writes. */
+export interface PreparedStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly writes: readonly string[];
+}
+
+/** How an insert treats an existing key: fail, or replace the old row. */
+export type InsertMode = 'insert' | 'insertOrReplace';
+
+type Built = PreparedStatement | InvalidDataError;
+
+function tableName(table: TableInfo): string {
+  return escapeName(table.actualTableName);
+}
+
+function from(table: TableInfo): string {
+  return table.alias ? `${tableName(table)} AS ${escapeName(table.alias)}` : tableName(table);
+}
+
+function insertHead(table: TableInfo, mode: InsertMode): string {
+  return `INSERT${mode === 'insertOrReplace' ? ' OR REPLACE' : ''} INTO ${tableName(table)}`;
+}
+
+/** The entries of `map` that are columns of `table`, in column order. */
+function entriesInOrder(table: TableInfo, map: Map<string, SqlValue>): [string, SqlValue][] {
+  const out: [string, SqlValue][] = [];
+  for (const column of table.$columns) {
+    if (map.has(column.name)) out.push([column.escapedName, map.get(column.name) ?? null]);
+  }
+  return out;
+}
+
+/** INSERT of one record: exactly the columns of its map with nulls left out; DEFAULT VALUES when none. */
+export function buildInsert(table: TableInfo, record: Insertable, mode: InsertMode, returning: boolean): Built {
+  const invalid = table.checkIntegrity(record, true);
+  if (invalid) return invalid;
+  const entries = entriesInOrder(table, record.toColumns(true));
+  let sql = insertHead(table, mode);
+  sql +=
+    entries.length === 0
+      ? ' DEFAULT VALUES'
+      : ` (${entries.map(([name]) => name).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+  if (returning) sql += ' RETURNING *';
+  return { sql, params: entries.map(([, value]) => value), writes: [table.actualTableName] };
+}
+
+/**
+ * INSERTs of many records: runs of records with the same columns share one multi-row statement, cut so
+ * that no statement binds more than SQLite allows. The order of the records is kept.
+ */
+export function buildInsertAll(
+  table: TableInfo,
+  records: readonly Insertable[],
+  mode: InsertMode,
+): PreparedStatement[] | InvalidDataError {
+  const rows: [string, SqlValue][][] = [];
+  const columns = table.$columns;
+  for (const record of records) {
+    const invalid = table.checkIntegrity(record, true);
+    if (invalid) return invalid;
+    // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
+    // the column lists of records alike, so that they share statements.
+    const map = record.toColumns(true);
+    for (const column of columns)
+      if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
+    rows.push(entriesInOrder(table, map));
+  }
+  const out: PreparedStatement[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const names = rows[i].map(([name]) => name);
+    if (names.length === 0) {
+      out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
+      i += 1;
+      continue;
+    }
+    const key = names.join(',');
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / names.length));
+    const chunk: [string, SqlValue][][] = [];
+    while (i < rows.length && chunk.length < perStatement && rows[i].map(([n]) => n).join(',') === key) {
+      chunk.push(rows[i]);
+      i += 1;
+    }
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `${insertHead(table, mode)} (${names.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+      params: chunk.flatMap((row) => row.map(([, value]) => value)),
+      writes: [table.actualTableName],
+    });
+  }
+  return out;
+}
+
+/**
+ * UPDATE of the row with the record's key: every column but the key, nulls written as NULL, and a column
+ * the record does not carry set to its default when it has one.
+ */
+export function buildReplace(table: TableInfo, record: Insertable): Built | Error {
+  const invalid = table.checkIntegrity(record, true);
+  if (invalid) return invalid;
+  const map = record.toColumns(false);
+  const key = table.$primaryKey;
+  if (key.size === 0) return new Error(`${table.actualTableName} has no primary key to replace by`);
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  for (const column of table.$columns) {
+    if (key.has(column)) continue;
+    if (map.has(column.name)) {
+      sets.push(`${column.escapedName} = ?`);
+      params.push(map.get(column.name) ?? null);
+    } else if (column.hasDefault) {
+      sets.push(`${column.escapedName} = ?`);
+      params.push(column.toSql(column.defaultValue));
+    }
+  }
+  const conditions: string[] = [];
+  for (const column of key) {
+    if (!map.has(column.name)) return new Error(`The record has no value for the key ${column.fieldName}`);
+    conditions.push(`${column.escapedName} = ?`);
+    params.push(map.get(column.name) ?? null);
+  }
+  if (sets.length === 0) return new Error(`${table.actualTableName} has no column to replace besides its key`);
+  return {
+    sql: `UPDATE ${tableName(table)} SET ${sets.join(', ')} WHERE ${conditions.join(' AND ')}`,
+    params,
+    writes: [table.actualTableName],
+  };
+}
+
+/** UPDATE of the selected rows with the record's entries, nulls left out; null when there is nothing to set. */
+export function buildUpdate(table: TableInfo, record: Insertable, where: SqlFragment | undefined): Built | null {
+  const invalid = table.checkIntegrity(record, false);
+  if (invalid) return invalid;
+  const entries = entriesInOrder(table, record.toColumns(true));
+  if (entries.length === 0) return null;
+  let sql = `UPDATE ${tableName(table)} SET ${entries.map(([name]) => `${name} = ?`).join(', ')}`;
+  const params = entries.map(([, value]) => value);
+  if (where) {
+    sql += ` WHERE ${where.sql}`;
+    params.push(...where.params);
+  }
+  return { sql, params, writes: [table.actualTableName] };
+}
+
+/** DELETE of the selected rows (all rows without a condition). */
+export function buildDelete(table: TableInfo, where: SqlFragment | undefined): PreparedStatement {
+  return {
+    sql: `DELETE FROM ${tableName(table)}${where ? ` WHERE ${where.sql}` : ''}`,
+    params: where ? [...where.params] : [],
+    writes: [table.actualTableName],
+  };
+}
+
+/** SELECT * of one table with an optional condition, order and limit. */
+export function buildSelect<R extends RowRecord>(table: TableInfo<R>, options: SelectOptions = {}): PreparedStatement {
+  let sql = `SELECT * FROM ${from(table)}`;
+  const params: SqlValue[] = [];
+  if (options.where) {
+    sql += ` WHERE ${options.where.sql}`;
+    params.push(...options.where.params);
+  }
+  if (options.orderBy && options.orderBy.length > 0) {
+    sql += ` ORDER BY ${options.orderBy.map((t) => `${t.column.escapedName}${t.descending ? ' DESC' : ' ASC'}`).join(', ')}`;
+  }
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(options.limit);
+  }
+  return { sql, params, writes: [] };
+}

@@ -1,0 +1,25 @@
+import type { CategoryEntity } from '../database/tables/category-table';
+import type { TagEntity } from '../database/tables/tag-table';
+
+/** An item a pop-up list shows by its name. */
+export interface DBMixin {
+  readonly name: string;
+}
+
+/** A list in a pop-up list, shown by its title. */
+export class CategoryInfo implements DBMixin {
+  constructor(readonly category: CategoryEntity) {}
+
+  get name(): string {
+    return this.category.title;
+  }
+}
+
+/** A tag in a pop-up list, shown by its word. */
+export class TagInfo implements DBMixin {
+  constructor(readonly tag: TagEntity) {}
+
+  get name(): string {
+    return this.tag.tag;
+  }
+}

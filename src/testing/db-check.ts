@@ -1,0 +1,95 @@
+// A page of the test build only: it opens the database in its worker, shows what is stored, and gives the
+// browser tests a hook on `window` to write a row.
+import { _openConnection, AppDb } from '../data/database/app-db';
+import { openErrorMessage } from '../data/database/open-error';
+import { failureText } from '../data/database/query/errors';
+import { TaskEntity } from '../data/database/tables/task-table';
+import { UuidUtil } from '../utils/uuid-util';
+
+const db = new AppDb(_openConnection());
+const status = document.getElementById('status') as HTMLElement;
+const countsView = document.getElementById('counts') as HTMLElement;
+const tasksView = document.getElementById('tasks') as HTMLElement;
+
+function setStatus(state: string, text: string): void {
+  status.dataset.state = state;
+  status.textContent = text;
+}
+
+async function counts(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const table of db.allSchemaEntities) {
+    const rows = await db.customSelect(`SELECT count(*) AS n FROM "${table.actualTableName}"`);
+    if (!rows.ok) throw rows.error;
+    out[table.actualTableName] = Number(rows.value[0].n);
+  }
+  return out;
+}
+
+async function show(): Promise<void> {
+  const opened = await db.opened();
+  if (!opened.ok) {
+    setStatus('error', openErrorMessage(opened.error) ?? `数据库无法打开：${failureText(opened.error)}`);
+    return;
+  }
+  countsView.textContent = JSON.stringify(await counts());
+  setStatus('ready', '已打开');
+}
+
+db.watchSelect(db.task).listen(
+  (tasks) => {
+    tasksView.replaceChildren(
+      ...tasks.map((task) => {
+        const item = document.createElement('li');
+        item.textContent = task.title;
+        return item;
+      }),
+    );
+  },
+  () => undefined,
+);
+
+async function insertTask(title: string): Promise<boolean> {
+  const now = Date.now();
+  const task = new TaskEntity({
+    uuid: UuidUtil.generateUuid(),
+    createAt: now,
+    updateAt: now,
+    title,
+    content: '',
+    categoryUuid: '',
+    hasStartTime: false,
+    hasEndTime: false,
+    priority: 0,
+    taskStatus: 0,
+    deleted: false,
+    isTop: false,
+    remindStatus: 0,
+    repeatRemindTimeStartStatus: 0,
+    customRepeatRemindTimeStartStatus: 0,
+    ignoreHoliday: false,
+    ignoreWeekend: false,
+    isMonopolize: false,
+    filePaths: [],
+  });
+  const result = await db.insert(db.task, task);
+  return result.ok;
+}
+
+/** Every entry the origin's private file system holds, as paths. */
+async function storedFiles(): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      out.push(prefix + name);
+      if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+  return out;
+}
+
+(window as unknown as { dbCheck: unknown }).dbCheck = { insertTask, counts, storedFiles, show };
+
+// "?wait" leaves the database unopened until a test calls show().
+if (!new URLSearchParams(location.search).has('wait')) void show();
