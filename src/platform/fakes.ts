@@ -2,12 +2,16 @@
 // what was asked of it.
 import type { AppExitAdapter } from './app-exit';
 import type { AppInfoAdapter, PackageInfo } from './app-info';
+import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
 import type { DeviceAdapter, DeviceInfo } from './device';
+import type { HapticsAdapter } from './haptics';
 import type { ImagePicker, PickedImage } from './image-picker';
+import type { LocalNotificationsAdapter, NotificationHandlers, NotificationInitSettings } from './local-notifications';
 import type { LifecycleSource, LifecycleState } from './native-channel';
 import type { NetworkAdapter, NetworkStatus } from './network';
 import type { OrientationAdapter } from './screen-orientation';
 import type { SystemBarsAdapter } from './system-bars';
+import type { WechatImageShare, WechatResponse, WechatSdk, WechatTextShare } from './wechat';
 
 /** App information from fields; `packageInfo` null makes the read fail. */
 export class FakeAppInfo implements AppInfoAdapter {
@@ -36,22 +40,31 @@ export class FakeDevice implements DeviceAdapter {
   }
 }
 
-/** Connectivity that the test switches with `emit`. */
+/** Connectivity that the test switches with `emit` and breaks with `fail`. */
 export class FakeNetwork implements NetworkAdapter {
   status: NetworkStatus = { connected: true, connectionType: 'wifi' };
   private readonly listeners = new Set<(status: NetworkStatus) => void>();
+  private readonly errorListeners = new Map<(status: NetworkStatus) => void, (error: unknown) => void>();
 
   async getStatus(): Promise<NetworkStatus> {
     return { ...this.status };
   }
-  onChange(listener: (status: NetworkStatus) => void): () => void {
+  onChange(listener: (status: NetworkStatus) => void, onError?: (error: unknown) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (onError) this.errorListeners.set(listener, onError);
+    return () => {
+      this.listeners.delete(listener);
+      this.errorListeners.delete(listener);
+    };
   }
   /** Changes the status and tells every listener. */
   emit(status: NetworkStatus): void {
     this.status = status;
     for (const listener of [...this.listeners]) listener({ ...status });
+  }
+  /** Reports a failure of the change events to every listener that hears errors. */
+  fail(error: unknown): void {
+    for (const onError of [...this.errorListeners.values()]) onError(error);
   }
   get listenerCount(): number {
     return this.listeners.size;
@@ -105,5 +118,110 @@ export class FakeLifecycleSource implements LifecycleSource {
   }
   emit(state: LifecycleState): void {
     for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** Haptics that answer `canVibrateAnswer` (an Error rejects) and count feedbacks. */
+export class FakeHaptics implements HapticsAdapter {
+  canVibrateAnswer: boolean | Error = true;
+  impacts = 0;
+
+  async canVibrate(): Promise<boolean> {
+    if (this.canVibrateAnswer instanceof Error) throw this.canVibrateAnswer;
+    return this.canVibrateAnswer;
+  }
+  async impactMedium(): Promise<void> {
+    this.impacts += 1;
+  }
+}
+
+/** Local notifications that answer `permission` and record the initialisation. */
+export class FakeLocalNotifications implements LocalNotificationsAdapter {
+  permission: boolean | null = true;
+  permissionRequests = 0;
+  initialized: NotificationInitSettings | undefined;
+  handlers: NotificationHandlers | undefined;
+
+  async requestPermission(): Promise<boolean | null> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+  async initialize(settings: NotificationInitSettings, handlers: NotificationHandlers): Promise<void> {
+    this.initialized = settings;
+    this.handlers = handlers;
+  }
+}
+
+/** A player that records its commands and keeps the state a real one would report. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly commands: string[] = [];
+  readonly preloaded: string[] = [];
+  private state: PlayerSnapshot = { src: null, loaded: false, playing: false, releaseMode: 'stop' };
+
+  preload(src: string): void {
+    this.preloaded.push(src);
+  }
+  setReleaseMode(mode: ReleaseMode): void {
+    this.commands.push(`releaseMode ${mode}`);
+    this.state.releaseMode = mode;
+  }
+  play(src: string): void {
+    this.commands.push(`play ${src}`);
+    this.state = { ...this.state, src, loaded: true, playing: true };
+  }
+  stop(): void {
+    this.commands.push('stop');
+    this.state.playing = false;
+  }
+  pause(): void {
+    this.commands.push('pause');
+    this.state.playing = false;
+  }
+  resume(): void {
+    this.commands.push('resume');
+    if (this.state.src) this.state.playing = true;
+  }
+  release(): void {
+    this.commands.push('release');
+    this.state = { src: null, loaded: false, playing: false, releaseMode: this.state.releaseMode };
+  }
+  snapshot(): PlayerSnapshot {
+    return { ...this.state };
+  }
+}
+
+/** A WeChat SDK whose answers the test sets; `respond` sends a response as WeChat would. */
+export class FakeWechatSdk implements WechatSdk {
+  installed = true;
+  registerError: Error | undefined;
+  shareAnswer = true;
+  readonly textShares: WechatTextShare[] = [];
+  readonly imageShares: WechatImageShare[] = [];
+  private readonly listeners = new Set<(response: WechatResponse) => void>();
+
+  async registerApp(): Promise<boolean> {
+    if (this.registerError) throw this.registerError;
+    return true;
+  }
+  async isWeChatInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+  async shareText(share: WechatTextShare): Promise<boolean> {
+    this.textShares.push(share);
+    return this.shareAnswer;
+  }
+  async shareImage(share: WechatImageShare): Promise<boolean> {
+    this.imageShares.push(share);
+    return this.shareAnswer;
+  }
+  onResponse(listener: (response: WechatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  respond(response: WechatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

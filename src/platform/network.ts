@@ -14,8 +14,11 @@ export interface NetworkStatus {
 export interface NetworkAdapter {
   /** The current status; answers quietly. */
   getStatus(): Promise<NetworkStatus>;
-  /** Calls `listener` at every change; returns the function that stops it. */
-  onChange(listener: (status: NetworkStatus) => void): () => void;
+  /**
+   * Calls `listener` at every change; returns the function that stops it. `onError` hears a failure of the
+   * change events, after which no change is reported.
+   */
+  onChange(listener: (status: NetworkStatus) => void, onError?: (error: unknown) => void): () => void;
 }
 
 // When the status cannot be read, requests are allowed to try: they fail on their own if there is no network.
@@ -31,10 +34,11 @@ export const webNetwork = {
       return unknownStatus;
     }
   },
-  onChange(listener) {
+  onChange(listener, onError) {
     let stopped = false;
     const handle = Network.addListener('networkStatusChange', (status) => listener(status)).catch((error) => {
-      sLog.d('network change events unavailable:', String(error));
+      if (onError) onError(error);
+      else sLog.d('network change events unavailable:', String(error));
       return undefined;
     });
     return () => {

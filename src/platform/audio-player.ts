@@ -1,0 +1,109 @@
+import { Howl } from 'howler';
+import { sLog } from '../utils/log';
+
+/** What happens when a source reaches its end: start again, or stop. */
+export type ReleaseMode = 'loop' | 'stop';
+
+/** What the player is doing, for tests and diagnostics. */
+export interface PlayerSnapshot {
+  /** The source last given to `play`, or null. */
+  src: string | null;
+  loaded: boolean;
+  playing: boolean;
+  releaseMode: ReleaseMode;
+}
+
+/**
+ * One audio player that plays one source at a time. Sources are asset paths below the asset folder
+ * ("audios/dida.mp3"). Commands are not waited for; failures are logged by the player.
+ */
+export interface AudioPlayer {
+  /** Starts loading a source so that a later `play` starts at once. */
+  preload(src: string): void;
+  /** Applies to the next `play`. */
+  setReleaseMode(mode: ReleaseMode): void;
+  /** Stops what is playing and plays `src` from its start. */
+  play(src: string): void;
+  stop(): void;
+  pause(): void;
+  /** Continues the current source (from its start after a stop). */
+  resume(): void;
+  /** Frees every loaded source; the player is not used afterwards. */
+  release(): void;
+  snapshot(): PlayerSnapshot;
+}
+
+/**
+ * The player on howler. HTML5 audio streams the files: decoding eleven long loops into Web Audio buffers
+ * up front would hold hundreds of megabytes of samples.
+ */
+export class HowlerAudioPlayer implements AudioPlayer {
+  private readonly sounds = new Map<string, Howl>();
+  private current: { src: string; howl: Howl; id: number | undefined } | undefined;
+  private releaseMode: ReleaseMode = 'stop';
+
+  /** `assetBase` is the address of the asset folder, ending in "/". */
+  constructor(private readonly assetBase = `${import.meta.env.BASE_URL}assets/`) {}
+
+  private sound(src: string): Howl {
+    let howl = this.sounds.get(src);
+    if (!howl) {
+      howl = new Howl({
+        src: [this.assetBase + src],
+        html5: true,
+        preload: true,
+        onloaderror: (_id, error) => sLog.d(`audio ${src} failed to load:`, error),
+        onplayerror: (_id, error) => sLog.d(`audio ${src} failed to play:`, error),
+      });
+      this.sounds.set(src, howl);
+    }
+    // A failed load leaves the sound unloaded, and a play on it would wait for ever: try again.
+    if (howl.state() === 'unloaded') howl.load();
+    return howl;
+  }
+
+  preload(src: string): void {
+    this.sound(src);
+  }
+
+  setReleaseMode(mode: ReleaseMode): void {
+    this.releaseMode = mode;
+  }
+
+  play(src: string): void {
+    const howl = this.sound(src);
+    this.current?.howl.stop();
+    howl.loop(this.releaseMode === 'loop');
+    this.current = { src, howl, id: howl.play() };
+  }
+
+  stop(): void {
+    this.current?.howl.stop();
+  }
+
+  pause(): void {
+    this.current?.howl.pause();
+  }
+
+  resume(): void {
+    const current = this.current;
+    if (!current || current.howl.playing(current.id)) return;
+    current.id = current.howl.play(current.id);
+  }
+
+  release(): void {
+    for (const howl of this.sounds.values()) howl.unload();
+    this.sounds.clear();
+    this.current = undefined;
+  }
+
+  snapshot(): PlayerSnapshot {
+    const current = this.current;
+    return {
+      src: current?.src ?? null,
+      loaded: current?.howl.state() === 'loaded',
+      playing: current ? current.howl.playing(current.id) : false,
+      releaseMode: this.releaseMode,
+    };
+  }
+}
