@@ -19,7 +19,19 @@ test('start-up creates the services in order, draws the first page and stays on 
   await page.goto('./');
   await expect(page.getByText('佩洛拉')).toBeVisible();
   await expect(page.getByText('已就绪')).toBeVisible();
-  expect(onInitLines(logs)).toEqual(['SharedPreferencesService onInit', 'initServices start', 'HttpService onInit']);
+  expect(onInitLines(logs)).toEqual([
+    'SharedPreferencesService onInit',
+    'initServices start',
+    'ConnectivityService onInit',
+    'HttpService onInit',
+    'UmengService onInit',
+    'AppTraceService onInit',
+    'AppService onInit',
+    'NotificationService onInit',
+    'AudioService onInit',
+    'WechatService onInit',
+    'SoundService onInit',
+  ]);
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);
 });
@@ -42,4 +54,15 @@ test('on Android with stored consent the services start', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('co.corvix.pelora.isAgreePrivacy', 'true'));
   await page.goto('./?platform=android');
   await expect(page.getByText('已就绪')).toBeVisible();
+});
+
+test('on iOS the services start, the advertising identifier asked for on the way', async ({ page }) => {
+  await page.goto('./?platform=ios');
+  await expect(page.getByText('已就绪')).toBeVisible();
+  const calls = await page.evaluate(() => {
+    const channels = (globalThis as { __peloraChannels?: Record<string, { calls: { method: string }[] }> })
+      .__peloraChannels;
+    return channels?.['pelora/pel_app_channel']?.calls.map((c) => c.method);
+  });
+  expect(calls).toEqual(['requestIDFA']);
 });

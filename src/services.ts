@@ -1,5 +1,15 @@
+import { Nav } from './core/navigator';
 import { serviceStep } from './core/startup';
 import { HttpService } from './data/apis/http-service';
+import { AppService } from './data/services/app-service';
+import { AppTraceService } from './data/services/app-trace-service';
+import { AudioService } from './data/services/audio-service';
+import { ConnectivityService } from './data/services/connectivity-service';
+import { NotificationService } from './data/services/notification-service';
+import { UmengService } from './data/services/umeng-service';
+import { VibrationService } from './data/services/vibration-service';
+import { WechatService } from './data/services/wechat-service';
+import { HowlerAudioPlayer } from './platform/audio-player';
 
 /**
  * The long-lived services in the order they are created. Later services use earlier ones while they
@@ -7,8 +17,22 @@ import { HttpService } from './data/apis/http-service';
  */
 export function serviceSteps() {
   return [
-    // Database holder, bottom-bar module service and connectivity come first (joining with their services).
+    // DbService, then FunctionModeService (it subscribes to the module table through DbService).
+    serviceStep({ type: ConnectivityService, create: () => new ConnectivityService(), init: (s) => s.init() }),
     serviceStep({ type: HttpService, create: () => new HttpService(), init: (s) => s.init() }),
-    // Then analytics, page trace, app info, notifications, sound, WeChat, reminders, vibration, user, medals.
+    serviceStep({ type: UmengService, create: () => new UmengService(), init: (s) => s.init() }),
+    // AppService reports its start events through the page trace, which forwards to UmengService.
+    serviceStep({ type: AppTraceService, create: () => new AppTraceService() }),
+    serviceStep({
+      type: AppService,
+      create: () => new AppService('', '', { hasPageContext: () => Nav.top !== undefined }),
+      init: (s) => s.init(),
+    }),
+    serviceStep({ type: NotificationService, create: () => new NotificationService(), init: (s) => s.init() }),
+    serviceStep({ type: AudioService, create: () => new AudioService(new HowlerAudioPlayer()), init: (s) => s.init() }),
+    serviceStep({ type: WechatService, create: () => new WechatService(), init: (s) => s.init() }),
+    // ReminderService, with its device-calendar handle and the calendar name "佩洛拉".
+    serviceStep({ type: VibrationService, create: () => new VibrationService() }),
+    // UserService (needs DbService and HttpService), then MedalService.
   ];
 }
