@@ -5,6 +5,7 @@ import '@ionic/react/css/structure.css';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
+import { ToastLayer } from './core/overlays/toast-layer';
 import { appRoutes, initialRoute } from './routes/app-pages';
 
 setupIonicReact({ mode: 'ios' });
@@ -17,6 +18,7 @@ export function App() {
     <AppFrame>
       <IonApp>
         <NavigatorHost />
+        <ToastLayer />
       </IonApp>
     </AppFrame>
   );
