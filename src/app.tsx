@@ -6,10 +6,13 @@ import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
 import { ToastLayer } from './core/overlays/toast-layer';
+import { exposeForTests } from './platform/test-hooks';
 import { appRoutes, initialRoute } from './routes/app-pages';
 
 setupIonicReact({ mode: 'ios' });
 Nav.registerRoutes(appRoutes);
+// Browser tests open their pages through the navigator.
+exposeForTests('__peloraNav', Nav);
 void Nav.offAllNamed(initialRoute);
 
 /** The root component. */
