@@ -5,10 +5,14 @@ import '@ionic/react/css/structure.css';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
+import { ToastLayer } from './core/overlays/toast-layer';
+import { exposeForTests } from './platform/test-hooks';
 import { appRoutes, initialRoute } from './routes/app-pages';
 
 setupIonicReact({ mode: 'ios' });
 Nav.registerRoutes(appRoutes);
+// Browser tests open their pages through the navigator.
+exposeForTests('Nav', Nav);
 void Nav.offAllNamed(initialRoute);
 
 /** The root component. */
@@ -17,6 +21,7 @@ export function App() {
     <AppFrame>
       <IonApp>
         <NavigatorHost />
+        <ToastLayer />
       </IonApp>
     </AppFrame>
   );

@@ -18,10 +18,19 @@ import { Nav, type NavEntry, type Navigator, type NavLayer, type PopGuard } from
 import './navigator.css';
 
 const EntryContext = createContext<NavEntry | undefined>(undefined);
+const LayerZIndexContext = createContext(0);
 
 /** The stack entry (page or overlay) the calling component is drawn in. */
 export function useNavEntry(): NavEntry | undefined {
   return useContext(EntryContext);
+}
+
+/**
+ * The z-index of the layer the calling component is drawn in (0 outside the navigator). Content that
+ * Ionic moves into ion-app (an IonModal) takes it, so that it stacks with the navigator's own layers.
+ */
+export function useNavLayerZIndex(): number {
+  return useContext(LayerZIndexContext);
 }
 
 /**
@@ -52,20 +61,21 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = Nav, 
   useEffect(() => navigator.attachHistory(port), [navigator, port]);
   return (
     <div className="pel-nav-host">
-      {navigator.layers.map((layer) => (
-        <Layer key={layer.entry.id} layer={layer} navigator={navigator} />
+      {navigator.layers.map((layer, index) => (
+        <Layer key={layer.entry.id} layer={layer} zIndex={index + 1} navigator={navigator} />
       ))}
     </div>
   );
 });
 
-function Layer({ layer, navigator }: { layer: NavLayer; navigator: Navigator }) {
+function Layer({ layer, zIndex, navigator }: { layer: NavLayer; zIndex: number; navigator: Navigator }) {
   const { entry } = layer;
   const animated = entry.animate && entry.transition !== 'noTransition';
   const classes = ['pel-nav-layer', entry.kind === 'page' ? 'pel-nav-page' : 'pel-nav-overlay'];
   if (animated) classes.push(layer.exiting ? 'pel-nav-exit' : 'pel-nav-enter', `pel-nav-t-${entry.transition}`);
   if (layer.hidden) classes.push('pel-nav-hidden');
   const style = {
+    zIndex,
     '--pel-nav-ms': `${entry.duration}ms`,
     '--pel-nav-hide-ms': `${layer.hideDelay}ms`,
   } as CSSProperties;
@@ -78,9 +88,11 @@ function Layer({ layer, navigator }: { layer: NavLayer; navigator: Navigator }) 
       data-route={entry.name}
     >
       <EntryContext.Provider value={entry}>
-        <LayerBoundary name={entry.name ?? entry.kind}>
-          {entry.overlay ? <OverlayLayer entry={entry} navigator={navigator} /> : <PageSlot entry={entry} />}
-        </LayerBoundary>
+        <LayerZIndexContext.Provider value={zIndex}>
+          <LayerBoundary name={entry.name ?? entry.kind}>
+            {entry.overlay ? <OverlayLayer entry={entry} navigator={navigator} /> : <PageSlot entry={entry} />}
+          </LayerBoundary>
+        </LayerZIndexContext.Provider>
       </EntryContext.Provider>
     </div>
   );
