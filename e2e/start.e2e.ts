@@ -19,7 +19,12 @@ test('start-up creates the services in order, draws the first page and stays on 
   await page.goto('./');
   await expect(page.getByText('佩洛拉')).toBeVisible();
   await expect(page.getByText('已就绪')).toBeVisible();
-  expect(onInitLines(logs)).toEqual(['SharedPreferencesService onInit', 'initServices start', 'HttpService onInit']);
+  expect(onInitLines(logs)).toEqual([
+    'SharedPreferencesService onInit',
+    'initServices start',
+    'HttpService onInit',
+    'ReminderService onInit',
+  ]);
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);
 });
