@@ -12,9 +12,17 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
-    // The test build also carries the database check page that the browser tests drive.
+    // The test build also carries the database check page that the browser tests drive and the benchmark page.
     rolldownOptions:
-      mode === 'test' ? { input: { main: page('./index.html'), dbCheck: page('./db-check.html') } } : undefined,
+      mode === 'test'
+        ? {
+            input: {
+              main: page('./index.html'),
+              dbCheck: page('./db-check.html'),
+              daoBench: page('./dao-bench.html'),
+            },
+          }
+        : undefined,
   },
   server: {
     host: '127.0.0.1',

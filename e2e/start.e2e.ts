@@ -22,6 +22,8 @@ test('start-up creates the services in order, draws the first page and stays on 
   expect(onInitLines(logs)).toEqual([
     'SharedPreferencesService onInit',
     'initServices start',
+    'DbService onInit',
+    'FunctionModeService onInit',
     'ConnectivityService onInit',
     'HttpService onInit',
     'UmengService onInit',
@@ -30,7 +32,9 @@ test('start-up creates the services in order, draws the first page and stays on 
     'NotificationService onInit',
     'AudioService onInit',
     'WechatService onInit',
+    'ReminderService onInit',
     'SoundService onInit',
+    'UserService onInit',
   ]);
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);

@@ -5,11 +5,16 @@ import { AppService } from './data/services/app-service';
 import { AppTraceService } from './data/services/app-trace-service';
 import { AudioService } from './data/services/audio-service';
 import { ConnectivityService } from './data/services/connectivity-service';
+import { DbService } from './data/services/db-service';
+import { FunctionModeService } from './data/services/function-mode-service';
 import { NotificationService } from './data/services/notification-service';
+import { ReminderService, reminderCalendarName } from './data/services/reminder-service';
 import { UmengService } from './data/services/umeng-service';
+import { UserService } from './data/services/user-service';
 import { VibrationService } from './data/services/vibration-service';
 import { WechatService } from './data/services/wechat-service';
 import { HowlerAudioPlayer } from './platform/audio-player';
+import { WebDeviceCalendar } from './platform/device-calendar';
 
 /**
  * The long-lived services in the order they are created. Later services use earlier ones while they
@@ -17,7 +22,9 @@ import { HowlerAudioPlayer } from './platform/audio-player';
  */
 export function serviceSteps() {
   return [
-    // DbService, then FunctionModeService (it subscribes to the module table through DbService).
+    serviceStep({ type: DbService, create: () => new DbService() }),
+    // Subscribes to the module table through DbService.
+    serviceStep({ type: FunctionModeService, create: () => new FunctionModeService() }),
     serviceStep({ type: ConnectivityService, create: () => new ConnectivityService(), init: (s) => s.init() }),
     serviceStep({ type: HttpService, create: () => new HttpService(), init: (s) => s.init() }),
     serviceStep({ type: UmengService, create: () => new UmengService(), init: (s) => s.init() }),
@@ -31,8 +38,13 @@ export function serviceSteps() {
     serviceStep({ type: NotificationService, create: () => new NotificationService(), init: (s) => s.init() }),
     serviceStep({ type: AudioService, create: () => new AudioService(new HowlerAudioPlayer()), init: (s) => s.init() }),
     serviceStep({ type: WechatService, create: () => new WechatService(), init: (s) => s.init() }),
-    // ReminderService, with its device-calendar handle and the calendar name "佩洛拉".
+    serviceStep({
+      type: ReminderService,
+      create: () => new ReminderService(new WebDeviceCalendar(), reminderCalendarName),
+    }),
     serviceStep({ type: VibrationService, create: () => new VibrationService() }),
-    // UserService (needs DbService and HttpService), then MedalService.
+    // Needs DbService and HttpService, both registered above.
+    serviceStep({ type: UserService, create: () => new UserService() }),
+    // MedalService joins last.
   ];
 }

@@ -3,6 +3,8 @@ import type { RouteDef } from '../core/navigator';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 
+const placeholder = lazy(() => import('../modules/placeholder/view').then((m) => ({ default: m.PlaceholderView })));
+
 /** The first route the app opens. */
 export const initialRoute = '/splash';
 
@@ -13,6 +15,8 @@ export const appRoutes: RouteDef[] = [
     page: lazy(() => import('../modules/splash/view').then((m) => ({ default: m.SplashView }))),
   },
   webViewRoute,
+  // Opened by the session service when a signed-out user needs an account; the account pages come later.
+  { name: '/new-login', page: placeholder },
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),
 ];

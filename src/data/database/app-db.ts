@@ -2,6 +2,14 @@ import { UuidUtil } from '../../utils/uuid-util';
 import { SyncData } from '../apis/sync-data';
 import type { SqlConnection } from './connection/sql-connection';
 import { WorkerConnection } from './connection/worker-connection';
+import { CategoryDao } from './daos/category-dao';
+import { FocusRecordDao } from './daos/focus-record-dao';
+import { FolderDao } from './daos/folder-dao';
+import { FunctionModelDao } from './daos/function-model-dao';
+import { SearchHistoryDao } from './daos/search-history-dao';
+import { TagDao } from './daos/tag-dao';
+import { TaskDao } from './daos/task-dao';
+import { TaskTagMapDao } from './daos/task-tag-map-dao';
 import { type MigrationStrategy, type Migrator, SqlDatabase } from './query/database';
 import type { TableInfo } from './query/table';
 import { $CategoryTable, CategoryCompanion } from './tables/category-table';
@@ -103,15 +111,38 @@ export class AppDb extends SqlDatabase {
     return this.table('userAvatarTable', () => new $UserAvatarTableTable(this));
   }
 
-  // Data-access objects, in this order: categoryDao, folderDao, taskDao, tagDao, taskTagMapDao,
-  // functionModelDao, focusRecordDao, searchHistoryDao. Each is built on first access through `dao` and kept,
-  // e.g. `get taskDao(): TaskDao { return this.dao('taskDao', () => new TaskDao(this)); }`.
+  // Data-access objects, each built on first access and kept.
   private readonly daos = new Map<string, unknown>();
 
   /** Builds the data-access object under `key` on first access and keeps it. */
   protected dao<T>(key: string, build: () => T): T {
     if (!this.daos.has(key)) this.daos.set(key, build());
     return this.daos.get(key) as T;
+  }
+
+  get categoryDao(): CategoryDao {
+    return this.dao('categoryDao', () => new CategoryDao(this));
+  }
+  get folderDao(): FolderDao {
+    return this.dao('folderDao', () => new FolderDao(this));
+  }
+  get taskDao(): TaskDao {
+    return this.dao('taskDao', () => new TaskDao(this));
+  }
+  get tagDao(): TagDao {
+    return this.dao('tagDao', () => new TagDao(this));
+  }
+  get taskTagMapDao(): TaskTagMapDao {
+    return this.dao('taskTagMapDao', () => new TaskTagMapDao(this));
+  }
+  get functionModelDao(): FunctionModelDao {
+    return this.dao('functionModelDao', () => new FunctionModelDao(this));
+  }
+  get focusRecordDao(): FocusRecordDao {
+    return this.dao('focusRecordDao', () => new FocusRecordDao(this));
+  }
+  get searchHistoryDao(): SearchHistoryDao {
+    return this.dao('searchHistoryDao', () => new SearchHistoryDao(this));
   }
 
   /** The ten tables in the order of creation. */

@@ -1,6 +1,7 @@
 import type { SqlConnection, StatementResult } from '../connection/sql-connection';
 import { DatabaseOpenError, InvalidDataError, NotSingleRowError } from './errors';
 import type { SelectOptions, SqlFragment } from './expressions';
+import { LiveListStream, liveListSelect, type RowChange, type TableWatcher, type WatcherRegistry } from './live-list';
 import type { Insertable, RowRecord } from './records';
 import {
   buildDelete,
@@ -12,7 +13,7 @@ import {
   type InsertMode,
   type PreparedStatement,
 } from './statements';
-import { QueryStream, type Stream, type StreamRegistry } from './stream';
+import { QueryStream, type Stream } from './stream';
 import type { TableInfo } from './table';
 import type { SqlRow, SqlValue } from './values';
 
@@ -124,7 +125,7 @@ export class Migrator {
  * built from the table declarations with bound values only, and watch queries that run again after every
  * committed write to a table they read. Every operation answers a `DbResult`.
  */
-export abstract class SqlDatabase implements StreamRegistry {
+export abstract class SqlDatabase implements WatcherRegistry {
   /** The schema version kept in the file's `user_version`. */
   abstract get schemaVersion(): number;
   /** Every table of the schema, in the order of creation. */
@@ -133,7 +134,9 @@ export abstract class SqlDatabase implements StreamRegistry {
 
   private opening: Promise<void> | null = null;
   private closed = false;
-  private readonly streams = new Set<QueryStream<unknown>>();
+  private readonly streams = new Set<TableWatcher>();
+  /** For each table, how many registered watchers want its writes to return the rows they change. */
+  private readonly described = new Map<string, number>();
 
   constructor(
     /** The connection; nothing is sent before the first statement. */
@@ -175,29 +178,55 @@ export abstract class SqlDatabase implements StreamRegistry {
   async close(): Promise<void> {
     this.closed = true;
     this.streams.clear();
+    this.described.clear();
     await this.connection.close();
   }
 
   /** @internal */
-  register(stream: QueryStream<unknown>): void {
-    this.streams.add(stream);
+  register(watcher: TableWatcher): void {
+    if (this.streams.has(watcher)) return;
+    this.streams.add(watcher);
+    if (watcher.wantsRowChanges) for (const name of watcher.tables) this.described.set(name, this.describes(name) + 1);
   }
 
   /** @internal */
-  unregister(stream: QueryStream<unknown>): void {
-    this.streams.delete(stream);
+  unregister(watcher: TableWatcher): void {
+    if (!this.streams.delete(watcher)) return;
+    if (!watcher.wantsRowChanges) return;
+    for (const name of watcher.tables) {
+      const left = this.describes(name) - 1;
+      if (left > 0) this.described.set(name, left);
+      else this.described.delete(name);
+    }
   }
 
-  /** Tells the watch queries that read any of `tables` to run again. */
-  notifyUpdates(tables: Iterable<string>): void {
+  /** How many live lists read the table; while any does, its writes return the rows they change. */
+  private describes(table: string): number {
+    return this.described.get(table) ?? 0;
+  }
+
+  private describing(table: TableInfo): boolean {
+    return this.describes(table.actualTableName) > 0;
+  }
+
+  /**
+   * Tells the watchers that read any of `tables` that they changed. `rowChanges` holds, for the tables whose
+   * every changed row is known, what happened to those rows; a table without an entry makes its watchers run
+   * their queries again.
+   */
+  notifyUpdates(tables: Iterable<string>, rowChanges: ReadonlyMap<string, readonly RowChange[]> = new Map()): void {
     const changed = new Set(tables);
-    for (const stream of [...this.streams]) {
-      for (const name of stream.tables) {
-        if (changed.has(name)) {
-          stream.invalidate();
-          break;
-        }
+    for (const watcher of [...this.streams]) {
+      let hit = false;
+      let known: RowChange[] | null = [];
+      for (const name of watcher.tables) {
+        if (!changed.has(name)) continue;
+        hit = true;
+        const rows = rowChanges.get(name);
+        if (rows && known) known.push(...rows);
+        else known = null;
       }
+      if (hit) watcher.invalidate(known);
     }
   }
 
@@ -210,10 +239,21 @@ export abstract class SqlDatabase implements StreamRegistry {
     );
     // Only now is the write committed; watchers hear of it after this point and never of a rolled-back one.
     const changed = new Set<string>();
+    const rowChanges = new Map<string, RowChange[]>();
+    const unknown = new Set<string>();
     statements.forEach((s, i) => {
-      if (results[i].changes > 0) for (const name of s.writes) changed.add(name);
+      if (results[i].changes === 0) return;
+      for (const name of s.writes) {
+        changed.add(name);
+        if (s.effect && s.writes.length === 1) {
+          const list = rowChanges.get(name) ?? [];
+          list.push({ table: name, effect: s.effect, rows: results[i].rows });
+          rowChanges.set(name, list);
+        } else unknown.add(name);
+      }
     });
-    if (changed.size > 0) this.notifyUpdates(changed);
+    for (const name of unknown) rowChanges.delete(name);
+    if (changed.size > 0) this.notifyUpdates(changed, rowChanges);
     return results;
   }
 
@@ -268,6 +308,23 @@ export abstract class SqlDatabase implements StreamRegistry {
     return this.watch(statement.sql, statement.params, [table], (rows) => rows.map((row) => table.map(row)));
   }
 
+  /**
+   * A watch of `table`'s matching rows that keeps them in memory and, after a write through this object that
+   * returns the rows it changed, moves just those rows instead of running the query again. Rows that tie on
+   * every ordering term come in rowid order. A condition must carry its own test (as `eq`, `not` and `and`
+   * build it), or every write runs the query again.
+   */
+  watchList<R extends RowRecord>(
+    table: TableInfo<R>,
+    options: { readonly where?: SqlFragment; readonly orderBy?: SelectOptions['orderBy'] } = {},
+  ): Stream<R[]> {
+    const orderBy = options.orderBy ?? [];
+    const statement = liveListSelect(table, options.where, orderBy);
+    const prepared: PreparedStatement = { ...statement, writes: [] };
+    const fetch = async () => (await this.execute([prepared], false))[0].rows;
+    return new LiveListStream<R>(table, options.where, orderBy, fetch, this);
+  }
+
   /** A watch of any query reading `tables`; `map` turns its rows into the stream's value. */
   watch<T = readonly SqlRow[]>(
     sql: string,
@@ -292,7 +349,8 @@ export abstract class SqlDatabase implements StreamRegistry {
     options: InsertOptions = {},
   ): Promise<DbResult<InsertResult<R>>> {
     const returning = options.returning ?? false;
-    return this.write(buildInsert(table, record, options.mode ?? 'insert', returning), (result) => ({
+    const built = buildInsert(table, record, options.mode ?? 'insert', returning, this.describing(table));
+    return this.write(built, (result) => ({
       rowId: result?.lastInsertRowid ?? 0,
       row: returning && result && result.rows.length > 0 ? table.map(result.rows[0]) : null,
     }));
@@ -316,22 +374,22 @@ export abstract class SqlDatabase implements StreamRegistry {
 
   /** Rewrites the row with the record's key, every column; true when a row was there. */
   replace(table: TableInfo, record: Insertable): Promise<DbResult<boolean>> {
-    return this.write(buildReplace(table, record), (result) => (result?.changes ?? 0) > 0);
+    return this.write(buildReplace(table, record, this.describing(table)), (result) => (result?.changes ?? 0) > 0);
   }
 
   /** Writes the record's non-null entries to the rows that match; gives the number of rows changed. */
   update(table: TableInfo, record: Insertable, where: SqlFragment): Promise<DbResult<number>> {
-    return this.write(buildUpdate(table, record, where), (result) => result?.changes ?? 0);
+    return this.write(buildUpdate(table, record, where, this.describing(table)), (result) => result?.changes ?? 0);
   }
 
   /** Deletes the rows that match; gives their number. */
   delete(table: TableInfo, where: SqlFragment): Promise<DbResult<number>> {
-    return this.write(buildDelete(table, where), (result) => result?.changes ?? 0);
+    return this.write(buildDelete(table, where, this.describing(table)), (result) => result?.changes ?? 0);
   }
 
   /** Deletes every row of the table; gives their number. */
   deleteAll(table: TableInfo): Promise<DbResult<number>> {
-    return this.write(buildDelete(table, undefined), (result) => result?.changes ?? 0);
+    return this.write(buildDelete(table, undefined, this.describing(table)), (result) => result?.changes ?? 0);
   }
 
   /** Any write; `updates` names the tables it changes, whose watchers hear of it. */

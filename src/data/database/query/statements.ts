@@ -8,11 +8,30 @@ import type { SqlValue } from './values';
 /** SQLite binds at most this many values in one statement. */
 export const maxBoundValues = 32766;
 
+/**
+ * What the RETURNING rows of a write tell about the one table it writes: the rows as they are now stored, or
+ * the ids of the rows it removed. Live lists apply them in place of running their query again.
+ */
+export type RowEffect = 'stored' | 'removed';
+
+/** The name under which a described write returns each row's rowid. */
+export const rowIdColumn = '$rowid';
+const returnRowId = ` RETURNING rowid AS "${rowIdColumn}"`;
+const returnRow = `${returnRowId}, *`;
+
 /** One statement ready to send, with the tables it writes. */
 export interface PreparedStatement {
   readonly sql: string;
   readonly params: readonly SqlValue[];
   readonly writes: readonly string[];
+  /** Set when the statement's RETURNING rows describe every row it changed. */
+  readonly effect?: RowEffect;
+}
+
+/** A column that is the table's rowid under another name (its one INTEGER primary key). */
+function rowIdAlias(table: TableInfo): string | null {
+  const key = [...table.$primaryKey];
+  return key.length === 1 && key[0].kind === 'int' ? key[0].name : null;
 }
 
 /** How an insert treats an existing key: fail, or replace the old row. */
@@ -42,7 +61,13 @@ function entriesInOrder(table: TableInfo, map: Map<string, SqlValue>): [string, 
 }
 
 /** INSERT of one record: exactly the columns of its map with nulls left out; DEFAULT VALUES when none. */
-export function buildInsert(table: TableInfo, record: Insertable, mode: InsertMode, returning: boolean): Built {
+export function buildInsert(
+  table: TableInfo,
+  record: Insertable,
+  mode: InsertMode,
+  returning: boolean,
+  describe = false,
+): Built {
   const invalid = table.checkIntegrity(record, true);
   if (invalid) return invalid;
   const entries = entriesInOrder(table, record.toColumns(true));
@@ -51,8 +76,12 @@ export function buildInsert(table: TableInfo, record: Insertable, mode: InsertMo
     entries.length === 0
       ? ' DEFAULT VALUES'
       : ` (${entries.map(([name]) => name).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-  if (returning) sql += ' RETURNING *';
-  return { sql, params: entries.map(([, value]) => value), writes: [table.actualTableName] };
+  // A replacing insert also removes a row that its RETURNING rows do not name, so it is never described.
+  const described = describe && mode === 'insert';
+  if (described) sql += returnRow;
+  else if (returning) sql += ' RETURNING *';
+  const statement = { sql, params: entries.map(([, value]) => value), writes: [table.actualTableName] };
+  return described ? { ...statement, effect: 'stored' } : statement;
 }
 
 /**
@@ -106,7 +135,7 @@ export function buildInsertAll(
  * UPDATE of the row with the record's key: every column but the key, nulls written as NULL, and a column
  * the record does not carry set to its default when it has one.
  */
-export function buildReplace(table: TableInfo, record: Insertable): Built | Error {
+export function buildReplace(table: TableInfo, record: Insertable, describe = false): Built | Error {
   const invalid = table.checkIntegrity(record, true);
   if (invalid) return invalid;
   const map = record.toColumns(false);
@@ -131,18 +160,23 @@ export function buildReplace(table: TableInfo, record: Insertable): Built | Erro
     params.push(map.get(column.name) ?? null);
   }
   if (sets.length === 0) return new Error(`${table.actualTableName} has no column to replace besides its key`);
-  return {
-    sql: `UPDATE ${tableName(table)} SET ${sets.join(', ')} WHERE ${conditions.join(' AND ')}`,
-    params,
-    writes: [table.actualTableName],
-  };
+  const sql = `UPDATE ${tableName(table)} SET ${sets.join(', ')} WHERE ${conditions.join(' AND ')}`;
+  // The key is not set, so the rowid of the row stays and the returned row describes the change.
+  if (describe) return { sql: sql + returnRow, params, writes: [table.actualTableName], effect: 'stored' };
+  return { sql, params, writes: [table.actualTableName] };
 }
 
 /** UPDATE of the selected rows with the record's entries, nulls left out; null when there is nothing to set. */
-export function buildUpdate(table: TableInfo, record: Insertable, where: SqlFragment | undefined): Built | null {
+export function buildUpdate(
+  table: TableInfo,
+  record: Insertable,
+  where: SqlFragment | undefined,
+  describe = false,
+): Built | null {
   const invalid = table.checkIntegrity(record, false);
   if (invalid) return invalid;
-  const entries = entriesInOrder(table, record.toColumns(true));
+  const map = record.toColumns(true);
+  const entries = entriesInOrder(table, map);
   if (entries.length === 0) return null;
   let sql = `UPDATE ${tableName(table)} SET ${entries.map(([name]) => `${name} = ?`).join(', ')}`;
   const params = entries.map(([, value]) => value);
@@ -150,16 +184,19 @@ export function buildUpdate(table: TableInfo, record: Insertable, where: SqlFrag
     sql += ` WHERE ${where.sql}`;
     params.push(...where.params);
   }
+  // Setting a column that is the rowid can move a row to another rowid, which the returned rows cannot tell.
+  const alias = rowIdAlias(table);
+  if (describe && (alias === null || !map.has(alias))) {
+    return { sql: sql + returnRow, params, writes: [table.actualTableName], effect: 'stored' };
+  }
   return { sql, params, writes: [table.actualTableName] };
 }
 
 /** DELETE of the selected rows (all rows without a condition). */
-export function buildDelete(table: TableInfo, where: SqlFragment | undefined): PreparedStatement {
-  return {
-    sql: `DELETE FROM ${tableName(table)}${where ? ` WHERE ${where.sql}` : ''}`,
-    params: where ? [...where.params] : [],
-    writes: [table.actualTableName],
-  };
+export function buildDelete(table: TableInfo, where: SqlFragment | undefined, describe = false): PreparedStatement {
+  const sql = `DELETE FROM ${tableName(table)}${where ? ` WHERE ${where.sql}` : ''}`;
+  const statement = { sql, params: where ? [...where.params] : [], writes: [table.actualTableName] };
+  return describe ? { ...statement, sql: sql + returnRowId, effect: 'removed' } : statement;
 }
 
 /** SELECT * of one table with an optional condition, order and limit. */

@@ -1,5 +1,6 @@
 import { sLog } from '../../../utils/log';
 import { failureText } from './errors';
+import type { TableWatcher, WatcherRegistry } from './live-list';
 
 /** Stops one listener. */
 export type Unsubscribe = () => void;
@@ -45,16 +46,14 @@ interface Listener<T> {
 }
 
 /** Where watch queries register so that writes can tell them to run again. */
-export interface StreamRegistry {
-  register(stream: QueryStream<unknown>): void;
-  unregister(stream: QueryStream<unknown>): void;
-}
+export type StreamRegistry = WatcherRegistry;
 
 /**
  * A watch query: while anyone listens it runs its query, and again after every committed write to a table it
  * reads. Listeners share the runs; a write during a run makes one more run after it.
  */
-export class QueryStream<T> implements Stream<T> {
+export class QueryStream<T> implements Stream<T>, TableWatcher {
+  readonly wantsRowChanges = false;
   private readonly listeners = new Set<Listener<T>>();
   private latest: { value: T } | null = null;
   private running = false;
@@ -72,7 +71,7 @@ export class QueryStream<T> implements Stream<T> {
     const first = this.listeners.size === 0;
     this.listeners.add(listener);
     if (first) {
-      this.registry.register(this as QueryStream<unknown>);
+      this.registry.register(this);
       this.run();
     } else if (this.latest && !this.running) {
       const { value } = this.latest;
@@ -83,15 +82,15 @@ export class QueryStream<T> implements Stream<T> {
     return () => {
       if (!this.listeners.delete(listener)) return;
       if (this.listeners.size === 0) {
-        this.registry.unregister(this as QueryStream<unknown>);
+        this.registry.unregister(this);
         this.latest = null;
         this.again = false;
       }
     };
   }
 
-  /** A table the query reads has changed. */
-  invalidate(): void {
+  /** A table the query reads has changed; it runs again whatever the write did. */
+  invalidate(_changes: unknown = null): void {
     if (this.listeners.size > 0) this.run();
   }
 

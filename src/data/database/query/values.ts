@@ -123,3 +123,49 @@ export function hashValues(values: readonly unknown[]): number {
   }
   return h >>> 0;
 }
+
+function storageClass(value: SqlValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'number' || typeof value === 'bigint') return 1;
+  if (typeof value === 'string') return 2;
+  return 3;
+}
+
+// UTF-16 units reordered so that surrogates (code points above U+FFFF) sort after U+E000..U+FFFF, as UTF-8 does.
+function codePointOrderUnit(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
+  if (unit >= 0xe000) return unit - 0x800;
+  return unit;
+}
+
+/**
+ * Orders two stored values as SQLite's ORDER BY does with the BINARY collation: NULL first, then numbers, then
+ * text (by code point, the order of its UTF-8 bytes), then blobs (bytewise).
+ */
+export function compareSqlValues(a: SqlValue, b: SqlValue): number {
+  const classA = storageClass(a);
+  const classB = storageClass(b);
+  if (classA !== classB) return classA - classB;
+  if (classA === 0) return 0;
+  if (classA === 1) {
+    const x = a as number | bigint;
+    const y = b as number | bigint;
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  if (classA === 2) {
+    const x = a as string;
+    const y = b as string;
+    const n = Math.min(x.length, y.length);
+    for (let i = 0; i < n; i++) {
+      const cx = x.charCodeAt(i);
+      const cy = y.charCodeAt(i);
+      if (cx !== cy) return codePointOrderUnit(cx) - codePointOrderUnit(cy);
+    }
+    return x.length - y.length;
+  }
+  const x = a as Uint8Array;
+  const y = b as Uint8Array;
+  const n = Math.min(x.length, y.length);
+  for (let i = 0; i < n; i++) if (x[i] !== y[i]) return x[i] - y[i];
+  return x.length - y.length;
+}

@@ -1,0 +1,98 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Get } from '../../core/registry';
+import { sLog } from '../../utils/log';
+import { type LocalFunctionModel, localFunctionModelList } from '../constants/function-model';
+import type { Stream, Unsubscribe } from '../database/query/stream';
+import { DbService } from './db-service';
+
+/** What the service reads of a stored module row. */
+export interface ModuleRow {
+  readonly dataId: number;
+  readonly order: number;
+  readonly enable: boolean;
+}
+
+const LIST_MODULE_ID = 0;
+
+/** The bottom-bar modules in memory, rebuilt from the stored module rows after every change of the table. */
+export class FunctionModeService {
+  private static kept: FunctionModeService | undefined;
+
+  static get to(): FunctionModeService {
+    FunctionModeService.kept ??= Get.find(FunctionModeService);
+    return FunctionModeService.kept;
+  }
+
+  allModels: LocalFunctionModel[] = [];
+  enabledModels: LocalFunctionModel[] = [];
+  disabledModels: LocalFunctionModel[] = [];
+  private unsubscribe: Unsubscribe | undefined;
+
+  constructor(
+    private readonly rows: () => Stream<readonly ModuleRow[]> = () => DbService.to.db.functionModelDao.getStream(),
+  ) {
+    makeObservable(this, {
+      allModels: observable,
+      enabledModels: observable,
+      disabledModels: observable,
+      applyRows: action,
+      fallBack: action,
+    });
+  }
+
+  onInit(): void {
+    let ended = false;
+    const stop = this.rows().listen(
+      (rows) => {
+        if (!ended) this.applyRows(rows);
+      },
+      () => {
+        // The watch ends at its first error; the bar then shows the built-in modules for the rest of the run.
+        ended = true;
+        this.unsubscribe?.();
+        this.unsubscribe = undefined;
+        this.fallBack();
+      },
+    );
+    if (ended) stop();
+    else this.unsubscribe = stop;
+    sLog.i('FunctionModeService onInit');
+  }
+
+  onClose(): void {
+    FunctionModeService.kept = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  applyRows(rows: readonly ModuleRow[]): void {
+    // Array.prototype.sort is stable, so rows of equal order keep the order the query gave them.
+    const sorted = [...rows].sort((a, b) => a.order - b.order);
+    const all: LocalFunctionModel[] = [];
+    for (const row of sorted) {
+      const model = localFunctionModelList.find((m) => m.dataId === row.dataId);
+      if (!model || all.includes(model)) continue;
+      // The list module cannot be removed: it stays shown whatever its row says.
+      model.setEnable(model.dataId === LIST_MODULE_ID ? true : row.enable);
+      all.push(model);
+    }
+    const list = localFunctionModelList.find((m) => m.dataId === LIST_MODULE_ID);
+    if (list && !all.includes(list)) {
+      list.setEnable(true);
+      all.unshift(list);
+    }
+    this.setLists(all);
+  }
+
+  fallBack(): void {
+    const list = localFunctionModelList.find((m) => m.dataId === LIST_MODULE_ID);
+    list?.setEnable(true);
+    this.setLists([...localFunctionModelList]);
+  }
+
+  private setLists(all: LocalFunctionModel[]): void {
+    this.allModels = all;
+    this.enabledModels = all.filter((m) => m.enable);
+    this.disabledModels = all.filter((m) => !m.enable);
+  }
+}

@@ -1,0 +1,24 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { Nav, type PageProps } from '../../core/navigator';
+import { useNavEntry } from '../../core/navigator-host';
+
+/** Stands for a page that is not built yet: a title bar with a way back. */
+export function PlaceholderView(_props: PageProps) {
+  const entry = useNavEntry();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => Nav.back()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{entry?.name ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <p style={{ color: '#888', textAlign: 'center', marginTop: 80 }}>此页面即将推出</p>
+    </>
+  );
+}
