@@ -59,3 +59,17 @@ test('a second tab says the app is open elsewhere and opens after the first one 
   // The refused tab left the first tab's data alone.
   await expect(second.locator('#tasks li')).toHaveText(['第一个标签页']);
 });
+
+test('the app in a second tab says it is open elsewhere and touches no data', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('./');
+  await expect(first.getByText('已就绪')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.getByRole('alert')).toHaveText('佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。');
+  await second.screenshot({ path: 'e2e/screenshots/app-open-elsewhere.png' });
+  await first.close();
+  await second.reload();
+  await expect(second.getByText('已就绪')).toBeVisible();
+  await expect(second.getByRole('alert')).toHaveCount(0);
+});

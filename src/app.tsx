@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import { AppBlocked } from './app-blocked';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
@@ -30,6 +31,7 @@ export function App() {
       <IonApp>
         <NavigatorHost />
         <ToastLayer />
+        <AppBlocked />
       </IonApp>
     </AppFrame>
   );
