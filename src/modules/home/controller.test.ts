@@ -9,6 +9,7 @@ import { CategoryEntity } from '../../data/database/tables/category-table';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { S } from '../../data/services/shared-preferences-service';
 import { captureLogs, registerPreferences } from '../../data/services/test-fixtures';
+import { UserService } from '../../data/services/user-service';
 import { VersionUpdateCheckResultSchema } from '../../gen/response/app_pb';
 import { CalendarController } from '../calendar/controller';
 import { FocusController, FocusStatus } from '../focus/controller';
@@ -207,6 +208,19 @@ describe('HomeController drawer', () => {
     expect(toastTexts()).toEqual(['收集箱不能删除']);
   });
 
+  it('without an inbox deletes an empty list but refuses one with tasks', async () => {
+    const { db, home } = await startHome();
+    await db.categoryDao.deleteOne(listNamed(home, '收集箱'));
+    const [work, study] = [listNamed(home, '工作'), listNamed(home, '学习')];
+    await addTask(db, { categoryUuid: work.uuid });
+    await flush();
+    await home.itemDeleteClick(work);
+    await home.itemDeleteClick(study);
+    await flush();
+    expect(home.categoryList.map((c) => c.title)).toEqual(['今天', '工作', '运动', '购物']);
+    expect(toastTexts()).toEqual(['没有收集箱，清单中的任务无处可去']);
+  });
+
   it('deletes no tag from the drawer', async () => {
     const { home } = await startHome();
     await home.itemDeleteClick(tagNamed(home, '工作'));
@@ -243,6 +257,20 @@ describe('HomeController drawer', () => {
     home.onClickToMe();
     expect(me.isFromNavigate).toBe(true);
     expect(Nav.current).toBe('/me');
+  });
+});
+
+describe('HomeController account row', () => {
+  it('sends someone signed out to the login page first, and on to the account page once signed in', async () => {
+    const { db, home } = await startHome();
+    Get.put(UserService, new UserService(db));
+    home.onClickToUserInfo();
+    await flush();
+    expect(Nav.current).toBe('/new-login');
+    expect(toastTexts()).toEqual([]);
+    Nav.back(true);
+    await flush();
+    expect(Nav.current).toBe('/user-info');
   });
 });
 

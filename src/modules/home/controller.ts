@@ -301,7 +301,8 @@ export class HomeController {
   /**
    * The swipe action "Delete" on a list: its tasks move to the inbox (each an ordinary task write), and only
    * when all of them moved is the list deleted, so no task is left in a list that does not exist. The selection
-   * moves to the first list that stays. The inbox itself is not deleted; a tag is not deleted here.
+   * moves to the first list that stays. The inbox itself is not deleted, nor a list with tasks while there is no
+   * inbox; a tag is not deleted here.
    */
   async itemDeleteClick(item: DrawerItem): Promise<void> {
     sLog.i(`itemDeleteClick:${item.uuid}`);
@@ -312,18 +313,23 @@ export class HomeController {
     }
     if (!(found instanceof CategoryEntity)) return;
     const inbox = this.inbox();
-    if (inbox === undefined || inbox.uuid === found.uuid) {
-      Toast.bottom(inbox ? '收集箱不能删除' : '没有收集箱，清单中的任务无处可去');
+    const tasks = Get.maybe(TasksController);
+    const moving = (tasks?.sourceTasks ?? []).filter((t) => t.categoryUuid === found.uuid);
+    if (inbox?.uuid === found.uuid) {
+      Toast.bottom('收集箱不能删除');
       return;
     }
-    const tasks = Get.maybe(TasksController);
+    if (inbox === undefined && moving.length > 0) {
+      Toast.bottom('没有收集箱，清单中的任务无处可去');
+      return;
+    }
     const next = this.categoryList.find((c) => c.uuid !== found.uuid);
     if (next) this.select(next);
     if (tasks?.createTaskCategory?.uuid === found.uuid) tasks.createTaskCategory = inbox;
 
     const db = this.deps.db();
-    const moving = (tasks?.sourceTasks ?? []).filter((t) => t.categoryUuid === found.uuid);
-    const moved = await Promise.all(moving.map((t) => db.taskDao.updateOne(t, { categoryUuid: inbox.uuid })));
+    const target = inbox?.uuid ?? '';
+    const moved = await Promise.all(moving.map((t) => db.taskDao.updateOne(t, { categoryUuid: target })));
     if (!moved.every((r) => r.ok)) {
       Toast.e('删除失败', `清单“${found.title}”中的任务没有全部移到收集箱，清单保留`);
       return;
@@ -364,9 +370,13 @@ export class HomeController {
   /** The drawer's avatar row: the account page, through the login page for someone signed out. */
   onClickToUserInfo(): void {
     this.closeSlidable();
-    UserService.to
-      .checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false })
-      .catch((error: unknown) => sLog.e('onClickToUserInfo failed:', error));
+    void (async () => {
+      try {
+        await UserService.to.checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
+      } catch (error) {
+        sLog.e('onClickToUserInfo failed:', error);
+      }
+    })();
   }
 
   /** The drawer's bell: flips the notification switch (stored). */
