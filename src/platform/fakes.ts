@@ -6,11 +6,13 @@ import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
 import type { DeviceAdapter, DeviceInfo } from './device';
 import type { HapticsAdapter } from './haptics';
 import type { ImagePicker, PickedImage } from './image-picker';
+import type { KeyboardVisibilitySource } from './keyboard-visibility';
 import type { LocalNotificationsAdapter, NotificationHandlers, NotificationInitSettings } from './local-notifications';
 import type { LifecycleSource, LifecycleState } from './native-channel';
 import type { NetworkAdapter, NetworkStatus } from './network';
 import type { OrientationAdapter } from './screen-orientation';
 import type { SystemBarsAdapter } from './system-bars';
+import type { UrlLauncher } from './url-launcher';
 import type { WechatImageShare, WechatResponse, WechatSdk, WechatTextShare } from './wechat';
 
 /** App information from fields; `packageInfo` null makes the read fail. */
@@ -223,5 +225,39 @@ export class FakeWechatSdk implements WechatSdk {
   }
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** Keyboard changes that the test sends with `emit` and breaks with `fail`. */
+export class FakeKeyboardVisibility implements KeyboardVisibilitySource {
+  private readonly listeners = new Map<(visible: boolean) => void, ((error: unknown) => void) | undefined>();
+
+  onChange(listener: (visible: boolean) => void, onError?: (error: unknown) => void): () => void {
+    this.listeners.set(listener, onError);
+    return () => this.listeners.delete(listener);
+  }
+  emit(visible: boolean): void {
+    for (const listener of [...this.listeners.keys()]) listener(visible);
+  }
+  fail(error: unknown): void {
+    for (const onError of [...this.listeners.values()]) onError?.(error);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Opens nothing: records the addresses handed over; `openable` decides what it claims to take. */
+export class FakeUrlLauncher implements UrlLauncher {
+  openable: (url: string) => boolean = () => true;
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable(url);
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
   }
 }

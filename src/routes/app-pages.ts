@@ -17,6 +17,13 @@ export const appRoutes: RouteDef[] = [
   webViewRoute,
   // Opened by the session service when a signed-out user needs an account; the account pages come later.
   { name: '/new-login', page: placeholder },
+  // Opened by the home shell and the task list; their pages come later.
+  { name: '/edit-task', page: placeholder, transition: 'fade' },
+  { name: '/edit-category', page: placeholder },
+  { name: '/share-task', page: placeholder },
+  { name: '/search', page: placeholder, transition: 'noTransition' },
+  { name: '/me', page: placeholder },
+  { name: '/user-info', page: placeholder },
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),
 ];

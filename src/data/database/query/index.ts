@@ -31,6 +31,6 @@ export {
 } from './records';
 export { escapeName, sqlNameOf } from './sql-names';
 export type { InsertMode } from './statements';
-export { firstValue, type Stream, type Unsubscribe } from './stream';
+export { firstValue, listenUntilError, type Stream, type Unsubscribe } from './stream';
 export { type IntegrityFailure, TableInfo } from './table';
 export { RowReadError, type SqlRow, type SqlValue } from './values';

@@ -31,6 +31,35 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
   });
 }
 
+/**
+ * Listens until the stream's first error, which goes to `onError`; the listener is then removed, so nothing
+ * more arrives. The returned function stops listening earlier.
+ */
+export function listenUntilError<T>(
+  stream: Stream<T>,
+  onData: (value: T) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  let ended = false;
+  let stop: Unsubscribe | undefined;
+  stop = stream.listen(
+    (value) => {
+      if (!ended) onData(value);
+    },
+    (error) => {
+      if (ended) return;
+      ended = true;
+      stop?.();
+      onError(error);
+    },
+  );
+  if (ended) stop();
+  return () => {
+    ended = true;
+    stop?.();
+  };
+}
+
 /** Runs one listener; a listener that throws must not keep the others from their value. */
 function deliver(call: () => void): void {
   try {

@@ -1,0 +1,2 @@
+/** The sign-in page's controller, registered for the whole run by the home shell; it holds nothing. */
+export class SignController {}

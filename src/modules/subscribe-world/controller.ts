@@ -1,0 +1,2 @@
+/** The subscription page's controller, registered lazily by the home shell; it holds nothing. */
+export class SubscribeWorldController {}
