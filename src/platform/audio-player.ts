@@ -39,7 +39,7 @@ export interface AudioPlayer {
  */
 export class HowlerAudioPlayer implements AudioPlayer {
   private readonly sounds = new Map<string, Howl>();
-  private current: { src: string; howl: Howl; id: number | undefined } | undefined;
+  private current: { src: string; howl: Howl; id: number | undefined; stopped: boolean } | undefined;
   private releaseMode: ReleaseMode = 'stop';
 
   /** `assetBase` is the address of the asset folder, ending in "/". */
@@ -74,11 +74,24 @@ export class HowlerAudioPlayer implements AudioPlayer {
     const howl = this.sound(src);
     this.current?.howl.stop();
     howl.loop(this.releaseMode === 'loop');
-    this.current = { src, howl, id: howl.play() };
+    const current = { src, howl, id: undefined as number | undefined, stopped: false };
+    this.current = current;
+    current.id = howl.play();
+    // A stop that arrives while HTML5 audio is still starting can be lost; stop again once it has started.
+    howl.once(
+      'play',
+      () => {
+        if (current.stopped || this.current !== current) howl.stop(current.id);
+      },
+      current.id,
+    );
   }
 
   stop(): void {
-    this.current?.howl.stop();
+    const current = this.current;
+    if (!current) return;
+    current.stopped = true;
+    current.howl.stop();
   }
 
   pause(): void {
@@ -88,6 +101,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   resume(): void {
     const current = this.current;
     if (!current || current.howl.playing(current.id)) return;
+    current.stopped = false;
     current.id = current.howl.play(current.id);
   }
 
