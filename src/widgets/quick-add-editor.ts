@@ -146,7 +146,8 @@ export class DeltaQuickAddEditor implements QuickAddEditor {
 
   formatText(index: number, length: number, colors: TextColors): void {
     if (length <= 0) return;
-    this.apply(inlineFormatDelta(this.text(), index, length, colorAttributes(colors)));
+    // Formatting leaves the plain text as it is.
+    this.apply(inlineFormatDelta(this.text(), index, length, colorAttributes(colors)), false);
   }
 
   contents(): Delta {
@@ -174,9 +175,9 @@ export class DeltaQuickAddEditor implements QuickAddEditor {
     return this.listeners.has(listener);
   }
 
-  private apply(change: Delta): void {
+  private apply(change: Delta, changesText = true): void {
     this.doc = this.doc.compose(change);
-    this.plain = null;
+    if (changesText) this.plain = null;
   }
 
   private notify(): void {

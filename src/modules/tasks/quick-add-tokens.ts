@@ -75,6 +75,16 @@ function occurrences(text: string, token: string): number[] {
   return starts;
 }
 
+function tagsByWord(tags: readonly TagEntity[]): Map<string, TagEntity[]> {
+  const byWord = new Map<string, TagEntity[]>();
+  for (const tag of tags) {
+    const same = byWord.get(tag.tag);
+    if (same) same.push(tag);
+    else byWord.set(tag.tag, [tag]);
+  }
+  return byWord;
+}
+
 function removeAll(text: string, part: string): string {
   return part.length === 0 ? text : text.split(part).join('');
 }
@@ -269,13 +279,14 @@ export class QuickAddTokens {
   }
 
   private findTags(editor: QuickAddEditor, text: string, primaryColor: number): void {
-    const tags = this.sources.tagList();
     const chosen: TagEntity[] = [];
     const colors: TextColors = { background: QuickAddColors.tagBackground, color: primaryColor };
+    // Tags by word, in list order, made at the first token only: a line without tokens never walks the tags.
+    let byWord: Map<string, TagEntity[]> | null = null;
     for (const match of text.matchAll(TAG_TOKEN)) {
-      const word = match[2];
-      for (const tag of tags) {
-        if (tag.tag === word && !chosen.some((t) => t.uuid === tag.uuid)) chosen.push(tag);
+      if (byWord === null) byWord = tagsByWord(this.sources.tagList());
+      for (const tag of byWord.get(match[2]) ?? []) {
+        if (!chosen.some((t) => t.uuid === tag.uuid)) chosen.push(tag);
       }
       const start = match.index + match[1].length;
       const end = match.index + match[0].length;
