@@ -209,8 +209,9 @@ export class QuickAddTokens {
         this.passAfterRewrite(editor);
         return;
       }
-      for (const start of occurrences(text, winner))
+      for (const start of occurrences(text, winner)) {
         editor.formatText(start, winner.length - 1, QuickAddColors.listToken);
+      }
       const named = winner.trim();
       const chosen = lists.findLast((list) => `~${list.title}` === named);
       if (chosen) this.createTaskCategory = chosen;
