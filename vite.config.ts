@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
-    // The test build also carries the database check page that the browser tests drive and the benchmark page.
+    // The test build also carries the check pages that the browser tests drive and the benchmark page.
     rolldownOptions:
       mode === 'test'
         ? {
@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
               main: page('./index.html'),
               dbCheck: page('./db-check.html'),
               daoBench: page('./dao-bench.html'),
+              quickAddCheck: page('./quick-add-check.html'),
             },
           }
         : undefined,

@@ -1,10 +1,6 @@
 import type { CategoryEntity } from '../database/tables/category-table';
 import type { TagEntity } from '../database/tables/tag-table';
-
-/** An item a pop-up list shows by its name. */
-export interface DBMixin {
-  readonly name: string;
-}
+import type { DBMixin } from './db-mixin';
 
 /** A list in a pop-up list, shown by its title. */
 export class CategoryInfo implements DBMixin {
