@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectServicesReady } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
 
@@ -63,13 +64,13 @@ test('a second tab says the app is open elsewhere and opens after the first one 
 test('the app in a second tab says it is open elsewhere and touches no data', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('./');
-  await expect(first.getByText('已就绪')).toBeVisible();
+  await expectServicesReady(first);
   const second = await context.newPage();
   await second.goto('./');
   await expect(second.getByRole('alert')).toHaveText('佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。');
   await second.screenshot({ path: 'e2e/screenshots/app-open-elsewhere.png' });
   await first.close();
   await second.reload();
-  await expect(second.getByText('已就绪')).toBeVisible();
+  await expectServicesReady(second);
   await expect(second.getByRole('alert')).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAppStarted } from './app';
 
 /** Opens the test build's overlay page on top of the first page. */
 async function openDevPage(page: Page) {
   await page.goto('./');
-  await expect(page.getByText('已就绪')).toBeVisible();
+  await expectAppStarted(page);
   await page.evaluate(() => {
     const nav = (window as unknown as { __peloraNav: { pushNamed(name: string): Promise<unknown> } }).__peloraNav;
     void nav.pushNamed('/dev-overlays');

@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { expectFirstPageShown } from './app';
 
 test('the release build starts', async ({ page }) => {
   await page.goto('./');
-  await expect(page.getByText('佩洛拉')).toBeVisible();
+  await expectFirstPageShown(page);
+  // The whole greeting, or the home shell it hands over to.
+  const greeted = page.getByTestId('splash-greeting').filter({ hasText: /Pelora\.$/ });
+  await expect(greeted.or(page.locator('.pel-nav-page[data-route="/home"]')).first()).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/release-smoke.png' });
 });

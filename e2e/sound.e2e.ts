@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectServicesReady } from './app';
 
 // Stands in for a sound file the build does not carry yet; a file the build carries is served as it is.
 const fixture = 'e2e/fixtures/tone.mp3';
@@ -19,7 +20,7 @@ test('the focus sound service loads a sound file and plays it', async ({ page })
     else await route.fulfill({ path: fixture, contentType: 'audio/mpeg' });
   });
   await page.goto('./');
-  await expect(page.getByText('已就绪')).toBeVisible();
+  await expectServicesReady(page);
 
   // MusicType.diDa, looped, as the focus page starts it.
   await page.evaluate(() =>

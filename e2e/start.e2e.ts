@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectServicesReady, servicesReady } from './app';
 
 function watch(page: Page) {
   const outside: string[] = [];
@@ -11,14 +12,17 @@ function watch(page: Page) {
   return { outside, logs };
 }
 
-const onInitLines = (logs: string[]) =>
+const startLines = (logs: string[]) =>
   logs.map((l) => /(initServices start|\w+ onInit)/.exec(l)?.[1]).filter((l): l is string => !!l);
+// The splash page's controller is a page's, not a service: it comes with the first route.
+const onInitLines = (logs: string[]) => startLines(logs).filter((l) => l !== 'SplashController onInit');
+const greeting = (page: Page) => page.getByRole('heading', { name: 'Welcome, Pelora.' });
 
 test('start-up creates the services in order, draws the first page and stays on 127.0.0.1', async ({ page }) => {
   const { outside, logs } = watch(page);
   await page.goto('./');
-  await expect(page.getByText('佩洛拉')).toBeVisible();
-  await expect(page.getByText('已就绪')).toBeVisible();
+  await expect(greeting(page)).toBeVisible();
+  await expectServicesReady(page);
   expect(onInitLines(logs)).toEqual([
     'SharedPreferencesService onInit',
     'initServices start',
@@ -36,6 +40,9 @@ test('start-up creates the services in order, draws the first page and stays on 
     'SoundService onInit',
     'UserService onInit',
   ]);
+  // The first page opens once the preferences it reads are loaded.
+  const all = startLines(logs);
+  expect(all.indexOf('SplashController onInit')).toBeGreaterThan(all.indexOf('SharedPreferencesService onInit'));
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);
 });
@@ -43,7 +50,8 @@ test('start-up creates the services in order, draws the first page and stays on 
 test('on Android without stored consent no service starts, but the channel has sent preInit', async ({ page }) => {
   const { logs } = watch(page);
   await page.goto('./?platform=android');
-  await expect(page.getByText('正在准备…')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '欢迎使用' })).toBeVisible();
+  expect(await servicesReady(page)).toBe(false);
   const calls = await page.evaluate(() => {
     const channels = (globalThis as { __peloraChannels?: Record<string, { calls: { method: string }[] }> })
       .__peloraChannels;
@@ -57,12 +65,12 @@ test('on Android without stored consent no service starts, but the channel has s
 test('on Android with stored consent the services start', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('co.corvix.pelora.isAgreePrivacy', 'true'));
   await page.goto('./?platform=android');
-  await expect(page.getByText('已就绪')).toBeVisible();
+  await expectServicesReady(page);
 });
 
 test('on iOS the services start, the advertising identifier asked for on the way', async ({ page }) => {
   await page.goto('./?platform=ios');
-  await expect(page.getByText('已就绪')).toBeVisible();
+  await expectServicesReady(page);
   const calls = await page.evaluate(() => {
     const channels = (globalThis as { __peloraChannels?: Record<string, { calls: { method: string }[] }> })
       .__peloraChannels;

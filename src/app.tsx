@@ -2,17 +2,25 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { useState } from 'react';
 import { AppBlocked } from './app-blocked';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
 import { Toast } from './core/overlays/toast';
 import { ToastLayer } from './core/overlays/toast-layer';
+import { parseLocale, setLocale } from './i18n/app-translation';
+import { deviceLocaleTag } from './platform/device-locale';
 import { exposeForTests } from './platform/test-hooks';
 import { appRoutes, initialRoute } from './routes/app-pages';
+import { AppTheme, applyTheme } from './themes/app-theme';
+import { getMaterialLogWriterCallback } from './utils/log';
 import { setToastPort } from './widgets/toast-port';
 
 setupIonicReact({ mode: 'ios' });
+// The navigator's own messages go to the framework sink, not straight to the app log.
+Nav.setLogWriter(getMaterialLogWriterCallback);
 // Services ask for toasts through a port, so the data layer never imports the overlay code.
 setToastPort((kind, title, text) => {
   if (kind === 'info') Toast.i(title, text);
@@ -22,10 +30,24 @@ setToastPort((kind, title, text) => {
 Nav.registerRoutes(appRoutes);
 // Browser tests open their pages through the navigator.
 exposeForTests('Nav', Nav);
-void Nav.offAllNamed(initialRoute);
 
-/** The root component. */
-export function App() {
+let built = false;
+
+/**
+ * Runs once, when the root app is first built: start-up has loaded the preferences by then, which the theme
+ * mode and the first page read. The locale is the device's at that moment.
+ */
+function buildRoot(): void {
+  if (built) return;
+  built = true;
+  setLocale(parseLocale(deviceLocaleTag()));
+  applyTheme(AppTheme.themeMode);
+  void Nav.offAllNamed(initialRoute);
+}
+
+/** The root component: themes, locale, and the frame every page, dialog and toast is drawn in. */
+export function MyApp() {
+  useState(buildRoot);
   return (
     <AppFrame>
       <IonApp>

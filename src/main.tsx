@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { MyApp } from './app';
 import { AppChannel } from './core/app-channel';
 import { Get } from './core/registry';
 import { initServices, main } from './core/startup';
 import { S, SharedPreferencesService } from './data/services/shared-preferences-service';
+import { rememberFirstOpenAt } from './modules/splash/binding';
 import { createKeyValueStore } from './platform/key-value-store';
 import { getPlatform } from './platform/platform';
 import { webOrientation } from './platform/screen-orientation';
@@ -17,6 +18,7 @@ void main({
   lockPortrait: () => webOrientation.lockPortrait(),
   loadPreferences: async () => {
     await Get.putAsync(SharedPreferencesService, () => new SharedPreferencesService(createKeyValueStore()).init());
+    rememberFirstOpenAt(S().appFirstOpenAt);
     return { isAgreePrivacy: S().isAgreePrivacy };
   },
   initAppChannel: () => AppChannel.init(),
@@ -24,7 +26,7 @@ void main({
   startApp: () => {
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>
-        <App />
+        <MyApp />
       </StrictMode>,
     );
   },

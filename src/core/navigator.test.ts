@@ -94,6 +94,22 @@ describe('Navigator routes', () => {
     ]);
   });
 
+  it('hands its own messages to the log writer once one is set, errors marked as errors', async () => {
+    const { nav } = setup();
+    const written: [string, boolean | undefined][] = [];
+    nav.setLogWriter((text, options) => written.push([text, options?.isError]));
+    void nav.pushNamed('/home');
+    nav.back();
+    await nav.pushNamed('/nowhere');
+    nav.registerRoute(route('/a'));
+    expect(written).toEqual([
+      ['[Nav] back on the root route ignored', false],
+      ['[Nav] no route named /nowhere', true],
+      ['[Nav] route /a defined again; the later one wins', false],
+    ]);
+    expect(logs).toEqual([]);
+  });
+
   it('replaces the top page and any overlay above it, resolving their pushes with nothing', async () => {
     const { nav } = setup();
     void nav.pushNamed('/home');

@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
 import type { HistoryPort } from '../platform/history';
-import { sLog } from '../utils/log';
+import { formatLogParts, sLog } from '../utils/log';
 import { UuidUtil } from '../utils/uuid-util';
 import { Get, type Registry } from './registry';
 
@@ -122,6 +122,9 @@ export interface OverlayOptions {
   binding?: Binding;
 }
 
+/** Where the navigator's own messages go: the text, and whether it reports an error. */
+export type FrameworkLogWriter = (text: string, options?: { isError?: boolean }) => void;
+
 export interface NavigatorOptions {
   registry?: Registry;
   /** Enter and exit time of pages in ms; 0 removes closed entries at once (tests). */
@@ -163,6 +166,7 @@ export class Navigator {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private routingCallback: ((routing: Routing) => void) | undefined;
   private rootBackHandler: (() => void) | undefined;
+  private logWriter: FrameworkLogWriter | undefined;
   private nextId = 1;
 
   private history: HistoryPort | undefined;
@@ -193,7 +197,7 @@ export class Navigator {
 
   /** Adds a route; a later definition of the same name replaces the earlier one. */
   registerRoute(def: RouteDef): void {
-    if (this.routes.has(def.name)) sLog.w(`[Nav] route ${def.name} defined again; the later one wins`);
+    if (this.routes.has(def.name)) this.log('w', `[Nav] route ${def.name} defined again; the later one wins`);
     this.routes.set(def.name, def);
   }
 
@@ -318,7 +322,7 @@ export class Navigator {
 
   private findRoute(name: string): RouteDef | undefined {
     const route = this.routes.get(name);
-    if (!route) sLog.e(`[Nav] no route named ${name}`);
+    if (!route) this.log('e', `[Nav] no route named ${name}`);
     return route;
   }
 
@@ -349,7 +353,7 @@ export class Navigator {
       this.registry.inScope(scope, () => binding.dependencies());
       return true;
     } catch (error) {
-      sLog.e(`[Nav] binding of ${name} failed:`, error);
+      this.log('e', `[Nav] binding of ${name} failed:`, error);
       this.registry.disposeScope(scope);
       return false;
     }
@@ -376,7 +380,7 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     if (this.entries.length === 1 && top.kind === 'page') {
-      sLog.d('[Nav] back on the root route ignored');
+      this.log('d', '[Nav] back on the root route ignored');
       return;
     }
     this.closeTop(result);
@@ -392,7 +396,7 @@ export class Navigator {
       }
     }
     if (index < 0) {
-      sLog.w(`[Nav] until: no open route named ${name}`);
+      this.log('w', `[Nav] until: no open route named ${name}`);
       return;
     }
     if (index === this.entries.length - 1) return;
@@ -475,6 +479,16 @@ export class Navigator {
 
   // ---- callbacks
 
+  /** Hands the navigator's own messages to `writer` instead of the app log (undefined: back to the app log). */
+  setLogWriter(writer: FrameworkLogWriter | undefined): void {
+    this.logWriter = writer;
+  }
+
+  private log(level: 'd' | 'w' | 'e', ...parts: unknown[]): void {
+    if (this.logWriter) this.logWriter(formatLogParts(parts), { isError: level === 'e' });
+    else sLog[level](...parts);
+  }
+
   /** Called after every route event: push, replace, pop, overlay open and close. */
   setRoutingCallback(callback: ((routing: Routing) => void) | undefined): void {
     this.routingCallback = callback;
@@ -512,7 +526,7 @@ export class Navigator {
     try {
       this.routingCallback?.(routing);
     } catch (error) {
-      sLog.e('[Nav] routing callback failed:', error);
+      this.log('e', '[Nav] routing callback failed:', error);
     }
   }
 
@@ -621,7 +635,7 @@ export class Navigator {
     try {
       this.rootBackHandler?.();
     } catch (error) {
-      sLog.e('[Nav] root back handler failed:', error);
+      this.log('e', '[Nav] root back handler failed:', error);
     }
   }
 
@@ -634,7 +648,7 @@ export class Navigator {
     try {
       verdict = guard();
     } catch (error) {
-      sLog.e(`[Nav] back guard of ${entry.name ?? entry.kind} failed:`, error);
+      this.log('e', `[Nav] back guard of ${entry.name ?? entry.kind} failed:`, error);
       return false;
     }
     if (typeof verdict === 'boolean') return verdict;
@@ -646,7 +660,7 @@ export class Navigator {
           if (atRoot) this.runRootBackHandler();
           else this.closeEntry(entry.id);
         },
-        (error) => sLog.e(`[Nav] back guard of ${entry.name ?? entry.kind} failed:`, error),
+        (error) => this.log('e', `[Nav] back guard of ${entry.name ?? entry.kind} failed:`, error),
       )
       .finally(() => this.guarding.delete(entry.id));
     return false;
@@ -675,6 +689,7 @@ export class Navigator {
     this.guarding.clear();
     this.routingCallback = undefined;
     this.rootBackHandler = undefined;
+    this.logWriter = undefined;
     for (const resolve of pending) resolve(undefined);
   }
 }

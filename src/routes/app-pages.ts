@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 import type { RouteDef } from '../core/navigator';
+import { SplashBinding } from '../modules/splash/binding';
+import { SplashView } from '../modules/splash/view';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 
@@ -10,10 +12,8 @@ export const initialRoute = '/splash';
 
 /** The route table. */
 export const appRoutes: RouteDef[] = [
-  {
-    name: '/splash',
-    page: lazy(() => import('../modules/splash/view').then((m) => ({ default: m.SplashView }))),
-  },
+  // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
+  { name: '/splash', page: SplashView, binding: new SplashBinding() },
   webViewRoute,
   // Opened by the session service when a signed-out user needs an account; the account pages come later.
   { name: '/new-login', page: placeholder },

@@ -25,7 +25,7 @@ class Logger {
 
   private write(level: LogLevel, parts: unknown[]): void {
     if (!this.enabled) return;
-    this.sink(level, parts.map(formatPart).join(' '), new Date());
+    this.sink(level, formatLogParts(parts), new Date());
   }
 
   v(...parts: unknown[]): void {
@@ -43,6 +43,11 @@ class Logger {
   e(...parts: unknown[]): void {
     this.write('error', parts);
   }
+}
+
+/** Joins log parts into one line the way `sLog` writes them. */
+export function formatLogParts(parts: readonly unknown[]): string {
+  return parts.map(formatPart).join(' ');
 }
 
 function formatPart(part: unknown): string {

@@ -1,13 +1,51 @@
 import { observer } from 'mobx-react-lite';
-import { allServicesReady } from '../../core/startup';
-import { sp, w } from '../../utils/screen-util';
+import { useEffect, useState } from 'react';
+import { Get } from '../../core/registry';
+import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { SplashController } from './controller';
+import './view.css';
 
-/** The first page: the app's name and whether start-up has finished. */
+const GREETING_BOX = { width: 640, height: 300 };
+
+/**
+ * The first page: the typed greeting over the start image, tinted with the accent colour.
+ * Screen scaling was captured by the app frame before any page was drawn, so this page only reads it.
+ */
 export const SplashView = observer(function SplashView() {
+  const [controller] = useState(() => Get.find(SplashController));
+  const [greeting] = useState(() => controller.chooseGreeting());
+  useEffect(() => controller.startGreeting(greeting), [controller, greeting]);
+
+  const box = { width: w(GREETING_BOX.width), height: h(GREETING_BOX.height) };
   return (
-    <main data-testid="first-page" style={{ paddingTop: w(300), textAlign: 'center' }}>
-      <h1 style={{ fontSize: sp(96), margin: 0 }}>佩洛拉</h1>
-      <p style={{ fontSize: sp(42), color: '#888' }}>{allServicesReady.get() ? '已就绪' : '正在准备…'}</p>
+    <main
+      className="splash"
+      style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}
+      data-testid="splash"
+    >
+      <div className="splash__stage">
+        <h1
+          className="splash__greeting"
+          aria-label={greeting.replace('\n', ' ')}
+          data-testid="splash-greeting"
+          style={{
+            width: box.width,
+            height: box.height,
+            // Aligned at (0.15, -0.2) of the free space: right of the centre and above it.
+            left: `calc((100% - ${box.width}px) * 0.575)`,
+            top: `calc((100% - ${box.height}px) * 0.4)`,
+            fontSize: sp(80),
+          }}
+        >
+          <span aria-hidden="true">{controller.typed}</span>
+        </h1>
+      </div>
+      <img
+        className="splash__image"
+        src="assets/images/splash/start_icon.png"
+        alt=""
+        style={{ width: w(566), height: h(280), marginBottom: h(100) }}
+      />
     </main>
   );
 });
