@@ -76,9 +76,21 @@ describe('FunctionModeService', () => {
     service.onInit();
     source.emit([row(0, 0), row(1, 1, false)]);
     source.fail();
-    expect(names(service.allModels)).toEqual(['清单', '日历', '番茄', '我的']);
+    // All four, the shown ones first, so page numbers and bar positions stay equal.
+    expect(names(service.allModels)).toEqual(['清单', '番茄', '我的', '日历']);
     expect(names(service.enabledModels)).toEqual(['清单', '番茄', '我的']);
     source.emit([row(0, 0)]);
-    expect(names(service.allModels)).toEqual(['清单', '日历', '番茄', '我的']);
+    expect(names(service.allModels)).toEqual(['清单', '番茄', '我的', '日历']);
+  });
+
+  it('lists the shown modules before the hidden ones even when stored orders interleave them', () => {
+    const source = rowsSource();
+    const service = new FunctionModeService(() => source.stream);
+    service.onInit();
+    // Orders an older writer leaves behind: 番茄 hidden between shown modules, 我的 tied with it.
+    source.emit([row(0, 0), row(1, 4, false), row(2, 3, false), row(3, 3)]);
+    expect(names(service.allModels)).toEqual(['清单', '我的', '番茄', '日历']);
+    expect(names(service.enabledModels)).toEqual(['清单', '我的']);
+    expect(names(service.disabledModels)).toEqual(['番茄', '日历']);
   });
 });

@@ -37,6 +37,7 @@ export class FunctionModeService {
       disabledModels: observable,
       applyRows: action,
       fallBack: action,
+      arrange: action,
     });
   }
 
@@ -90,9 +91,21 @@ export class FunctionModeService {
     this.setLists([...localFunctionModelList]);
   }
 
+  /**
+   * Shows this arrangement until the next delivery of the rows replaces it (a page that is about to write
+   * it). The modules' own `enable` flags are left to the rows.
+   */
+  arrange(enabled: readonly LocalFunctionModel[], disabled: readonly LocalFunctionModel[]): void {
+    this.enabledModels = [...enabled];
+    this.disabledModels = [...disabled];
+    this.allModels = [...enabled, ...disabled];
+  }
+
   private setLists(all: LocalFunctionModel[]): void {
-    this.allModels = all;
     this.enabledModels = all.filter((m) => m.enable);
     this.disabledModels = all.filter((m) => !m.enable);
+    // The home shell numbers its pages by `allModels` and its bottom bar by `enabledModels`; shown modules
+    // first keeps the two numberings equal even when stored orders interleave shown and hidden modules.
+    this.allModels = [...this.enabledModels, ...this.disabledModels];
   }
 }
