@@ -35,6 +35,7 @@ test('start-up creates the services in order, draws the first page and stays on 
     'ReminderService onInit',
     'SoundService onInit',
     'UserService onInit',
+    'MedalService onInit',
   ]);
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);

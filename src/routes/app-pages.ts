@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 import type { RouteDef } from '../core/navigator';
+import { functionalModuleRoute } from '../modules/functional-module/route';
+import { meRoute } from '../modules/me/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 
@@ -14,7 +16,9 @@ export const appRoutes: RouteDef[] = [
     name: '/splash',
     page: lazy(() => import('../modules/splash/view').then((m) => ({ default: m.SplashView }))),
   },
+  meRoute,
   webViewRoute,
+  functionalModuleRoute,
   // Opened by the session service when a signed-out user needs an account; the account pages come later.
   { name: '/new-login', page: placeholder },
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.

@@ -42,6 +42,29 @@ describe('FunctionModeService', () => {
     service.onClose();
   });
 
+  it('keeps an arrangement while held and shows the stored rows once the last hold is released', async () => {
+    const { db } = await openTestDb();
+    const service = new FunctionModeService(() => db.functionModelDao.getStream());
+    service.onInit();
+    await expect.poll(() => service.enabledModels.length).toBe(4);
+    const [list, calendar, tomato, me] = localFunctionModelList;
+    const first = service.hold();
+    const second = service.hold();
+    service.arrange([list, me], [calendar, tomato]);
+    await db.functionModelDao.updateOneByDataId(1, { enable: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names(service.allModels)).toEqual(['清单', '我的', '日历', '番茄']);
+    await first();
+    expect(names(service.enabledModels)).toEqual(['清单', '我的']);
+    let seenBySettled: string[] = [];
+    await second(() => {
+      seenBySettled = names(service.enabledModels);
+    });
+    expect(names(service.enabledModels)).toEqual(['清单', '番茄', '我的']);
+    expect(seenBySettled).toEqual(['清单', '番茄', '我的']);
+    service.onClose();
+  });
+
   it.each([
     ['orders 2, 0, 1, 3', [row(0, 2), row(1, 0), row(2, 1), row(3, 3)], ['日历', '番茄', '清单', '我的'], []],
     [

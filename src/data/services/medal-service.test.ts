@@ -58,7 +58,7 @@ describe('MedalService', () => {
     const first = service.medalList;
     const second = service.medalList;
     expect(first).not.toBe(second);
-    first.forEach((medal, i) => expect(medal).toBe(second[i]));
+    for (const [i, medal] of first.entries()) expect(medal).toBe(second[i]);
     expect(first[0]).toBe(service.signUp1);
     expect(first[19]).toBe(service.manage4);
   });
