@@ -39,6 +39,7 @@ test('start-up creates the services in order, draws the first page and stays on 
     'ReminderService onInit',
     'SoundService onInit',
     'UserService onInit',
+    'MedalService onInit',
   ]);
   // The first page opens once the preferences it reads are loaded.
   const all = startLines(logs);

@@ -7,6 +7,7 @@ import { AudioService } from './data/services/audio-service';
 import { ConnectivityService } from './data/services/connectivity-service';
 import { DbService } from './data/services/db-service';
 import { FunctionModeService } from './data/services/function-mode-service';
+import { MedalService } from './data/services/medal-service';
 import { NotificationService } from './data/services/notification-service';
 import { ReminderService, reminderCalendarName } from './data/services/reminder-service';
 import { UmengService } from './data/services/umeng-service';
@@ -45,6 +46,7 @@ export function serviceSteps() {
     serviceStep({ type: VibrationService, create: () => new VibrationService() }),
     // Needs DbService and HttpService, both registered above.
     serviceStep({ type: UserService, create: () => new UserService() }),
-    // MedalService joins last.
+    // Reads the earned flags from the preference store, loaded before any service.
+    serviceStep({ type: MedalService, create: () => new MedalService() }),
   ];
 }

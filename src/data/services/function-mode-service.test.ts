@@ -42,6 +42,29 @@ describe('FunctionModeService', () => {
     service.onClose();
   });
 
+  it('keeps an arrangement while held and shows the stored rows once the last hold is released', async () => {
+    const { db } = await openTestDb();
+    const service = new FunctionModeService(() => db.functionModelDao.getStream());
+    service.onInit();
+    await expect.poll(() => service.enabledModels.length).toBe(4);
+    const [list, calendar, tomato, me] = localFunctionModelList;
+    const first = service.hold();
+    const second = service.hold();
+    service.arrange([list, me], [calendar, tomato]);
+    await db.functionModelDao.updateOneByDataId(1, { enable: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names(service.allModels)).toEqual(['清单', '我的', '日历', '番茄']);
+    await first();
+    expect(names(service.enabledModels)).toEqual(['清单', '我的']);
+    let seenBySettled: string[] = [];
+    await second(() => {
+      seenBySettled = names(service.enabledModels);
+    });
+    expect(names(service.enabledModels)).toEqual(['清单', '番茄', '我的']);
+    expect(seenBySettled).toEqual(['清单', '番茄', '我的']);
+    service.onClose();
+  });
+
   it.each([
     ['orders 2, 0, 1, 3', [row(0, 2), row(1, 0), row(2, 1), row(3, 3)], ['日历', '番茄', '清单', '我的'], []],
     [
@@ -76,9 +99,21 @@ describe('FunctionModeService', () => {
     service.onInit();
     source.emit([row(0, 0), row(1, 1, false)]);
     source.fail();
-    expect(names(service.allModels)).toEqual(['清单', '日历', '番茄', '我的']);
+    // All four, the shown ones first, so page numbers and bar positions stay equal.
+    expect(names(service.allModels)).toEqual(['清单', '番茄', '我的', '日历']);
     expect(names(service.enabledModels)).toEqual(['清单', '番茄', '我的']);
     source.emit([row(0, 0)]);
-    expect(names(service.allModels)).toEqual(['清单', '日历', '番茄', '我的']);
+    expect(names(service.allModels)).toEqual(['清单', '番茄', '我的', '日历']);
+  });
+
+  it('lists the shown modules before the hidden ones even when stored orders interleave them', () => {
+    const source = rowsSource();
+    const service = new FunctionModeService(() => source.stream);
+    service.onInit();
+    // Orders an older writer leaves behind: 番茄 hidden between shown modules, 我的 tied with it.
+    source.emit([row(0, 0), row(1, 4, false), row(2, 3, false), row(3, 3)]);
+    expect(names(service.allModels)).toEqual(['清单', '我的', '番茄', '日历']);
+    expect(names(service.enabledModels)).toEqual(['清单', '我的']);
+    expect(names(service.disabledModels)).toEqual(['番茄', '日历']);
   });
 });

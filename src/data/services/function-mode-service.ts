@@ -1,8 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../core/registry';
 import { sLog } from '../../utils/log';
 import { type LocalFunctionModel, localFunctionModelList } from '../constants/function-model';
-import type { Stream, Unsubscribe } from '../database/query/stream';
+import { firstValue, type Stream, type Unsubscribe } from '../database/query/stream';
 import { DbService } from './db-service';
 
 /** What the service reads of a stored module row. */
@@ -27,6 +27,7 @@ export class FunctionModeService {
   enabledModels: LocalFunctionModel[] = [];
   disabledModels: LocalFunctionModel[] = [];
   private unsubscribe: Unsubscribe | undefined;
+  private holds = 0;
 
   constructor(
     private readonly rows: () => Stream<readonly ModuleRow[]> = () => DbService.to.db.functionModelDao.getStream(),
@@ -37,6 +38,7 @@ export class FunctionModeService {
       disabledModels: observable,
       applyRows: action,
       fallBack: action,
+      arrange: action,
     });
   }
 
@@ -44,7 +46,7 @@ export class FunctionModeService {
     let ended = false;
     const stop = this.rows().listen(
       (rows) => {
-        if (!ended) this.applyRows(rows);
+        if (!ended && this.holds === 0) this.applyRows(rows);
       },
       () => {
         // The watch ends at its first error; the bar then shows the built-in modules for the rest of the run.
@@ -90,9 +92,50 @@ export class FunctionModeService {
     this.setLists([...localFunctionModelList]);
   }
 
+  /**
+   * Shows this arrangement until the next delivery of the rows replaces it (a page that is about to write
+   * it). The modules' own `enable` flags are left to the rows.
+   */
+  arrange(enabled: readonly LocalFunctionModel[], disabled: readonly LocalFunctionModel[]): void {
+    this.enabledModels = [...enabled];
+    this.disabledModels = [...disabled];
+    this.allModels = [...enabled, ...disabled];
+  }
+
+  /**
+   * Stops applying deliveries until the returned release runs: a page that shows an arrangement and stores it
+   * row by row would otherwise see every half-written state. The last release reads the rows once, shows
+   * them, and runs its `settled` in the same step (a release while another hold is on only lets go).
+   */
+  hold(): (settled?: () => void) => Promise<void> {
+    this.holds += 1;
+    let released = false;
+    return async (settled) => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds > 0) return;
+      let rows: readonly ModuleRow[];
+      try {
+        rows = await firstValue(this.rows());
+      } catch (error) {
+        sLog.e('FunctionModeService reading the module rows failed:', error);
+        return;
+      }
+      // A hold taken meanwhile reads the rows again when it ends.
+      if (this.holds > 0) return;
+      runInAction(() => {
+        this.applyRows(rows);
+        settled?.();
+      });
+    };
+  }
+
   private setLists(all: LocalFunctionModel[]): void {
-    this.allModels = all;
     this.enabledModels = all.filter((m) => m.enable);
     this.disabledModels = all.filter((m) => !m.enable);
+    // The home shell numbers its pages by `allModels` and its bottom bar by `enabledModels`; shown modules
+    // first keeps the two numberings equal even when stored orders interleave shown and hidden modules.
+    this.allModels = [...this.enabledModels, ...this.disabledModels];
   }
 }

@@ -30,6 +30,7 @@ import { DrawerController } from '../../widgets/drawer-controller';
 import { PageViewController } from '../../widgets/page-view-controller';
 import { SwipeController } from '../../widgets/swipe-controller';
 import { FocusController, FocusStatus } from '../focus/controller';
+import { setHomePageSelection } from '../functional-module/controller';
 import { MeController } from '../me/controller';
 import { TasksController } from '../tasks/controller';
 
@@ -157,6 +158,8 @@ export class HomeController {
   // ---- lifecycle
 
   onInit(): void {
+    // Module settings keep the shown page on the same module when modules are hidden or moved.
+    setHomePageSelection(this);
     this.notificationSwitch = S().notificationSwitch;
     const db = this.deps.db();
     this.subscriptions = [
@@ -172,6 +175,7 @@ export class HomeController {
   }
 
   onClose(): void {
+    setHomePageSelection(undefined);
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
     if (HomeController.kept === this) HomeController.kept = undefined;

@@ -1,7 +1,8 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 
-/** The state of "/me", registered for the whole run by the home shell. */
+/** The Me page's controller: whether the page was pushed as "/me" (then it shows a back arrow). */
 export class MeController {
   private static kept: MeController | undefined;
 
@@ -11,14 +12,29 @@ export class MeController {
     return MeController.kept;
   }
 
-  /** True when "/me" was pushed from the drawer, so the page shows a back arrow. */
+  /** True while the page is shown as the pushed route "/me" (set by whoever pushes it). */
   isFromNavigate = false;
 
   constructor() {
-    makeObservable(this, { isFromNavigate: observable });
+    makeObservable(this, { isFromNavigate: observable, setIsFromNavigate: action });
   }
 
   onClose(): void {
     if (MeController.kept === this) MeController.kept = undefined;
+  }
+
+  setIsFromNavigate(value: boolean): void {
+    this.isFromNavigate = value;
+  }
+
+  /** The back arrow: closes "/me", then forgets that it was pushed. */
+  onClickBack(): void {
+    Nav.back();
+    this.setIsFromNavigate(false);
+  }
+
+  /** Opens the bottom-bar module settings. */
+  onClickToFunctionalModule(): void {
+    void Nav.pushNamed('/functional-module');
   }
 }
