@@ -76,17 +76,25 @@ export const QuickAddPanel = observer(function QuickAddPanel({
     const panel = panelRef.current;
     if (!panel) return;
     // Only the bare background takes the tap; the bar and the pop-ups are its children.
+    // A press that began on a control is no background tap, even when the control went away under the finger.
+    let pressedBackground = false;
+    const onPointerDown = (event: Event) => {
+      pressedBackground = (event.target as HTMLElement | null)?.dataset.background === 'true';
+    };
     const onClick = (event: Event) => {
       const target = event.target as HTMLElement | null;
-      if (target?.dataset.background === 'true') tasks.onTapPanelBackground();
+      if (pressedBackground && target?.dataset.background === 'true') tasks.onTapPanelBackground();
+      pressedBackground = false;
     };
     // A press on a button or a pop-up row must not take the focus from the line, or the keyboard would close.
     const onMouseDown = (event: Event) => {
       if ((event.target as HTMLElement | null)?.closest('[data-keep-focus]')) event.preventDefault();
     };
+    panel.addEventListener('pointerdown', onPointerDown);
     panel.addEventListener('click', onClick);
     panel.addEventListener('mousedown', onMouseDown);
     return () => {
+      panel.removeEventListener('pointerdown', onPointerDown);
       panel.removeEventListener('click', onClick);
       panel.removeEventListener('mousedown', onMouseDown);
     };
@@ -127,16 +135,11 @@ export const QuickAddPanel = observer(function QuickAddPanel({
       {!shown && (
         <div className="pel-quick-add__add" style={{ right: w(60), bottom: w(80) + inset }}>
           <AnimButton onTap={() => tasks.createClicked()}>
-            <button
-              type="button"
-              className="pel-quick-add__add-circle"
-              aria-label="添加任务"
-              style={{ width: w(180), height: w(180), background: PRIMARY }}
-            >
-              <span className="pel-quick-add__plus" style={{ fontSize: w(80) }}>
+            <div className="pel-quick-add__add-circle" style={{ width: w(180), height: w(180), background: PRIMARY }}>
+              <span className="pel-quick-add__plus" role="img" aria-label="添加任务" style={{ fontSize: w(80) }}>
                 +
               </span>
-            </button>
+            </div>
           </AnimButton>
         </div>
       )}
