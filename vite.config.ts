@@ -21,6 +21,7 @@ export default defineConfig(({ mode }) => ({
               dbCheck: page('./db-check.html'),
               daoBench: page('./dao-bench.html'),
               quickAddCheck: page('./quick-add-check.html'),
+              quickAddPanelCheck: page('./quick-add-panel-check.html'),
             },
           }
         : undefined,

@@ -18,6 +18,7 @@ import type { VersionUpdateCheckResult } from '../../gen/response/app_pb';
 import { FakeAppExit, FakeKeyboardVisibility, FakeUrlLauncher } from '../../platform/fakes';
 import type { PlatformKind } from '../../platform/platform';
 import { ScreenUtil } from '../../utils/screen-util';
+import type { SelectTimeController } from '../../widgets/select-time';
 import { CalendarController } from '../calendar/controller';
 import { FocusController } from '../focus/controller';
 import { MeController } from '../me/controller';
@@ -38,6 +39,8 @@ export interface StartOptions {
   /** What the server answers to the version check (default: 200 without an update). */
   versionReply?: APIResponse<VersionUpdateCheckResult>;
   platform?: PlatformKind;
+  /** What the date/time sheet closes with (default: nothing, as when it is dismissed). */
+  selectTime?: (controller: SelectTimeController) => Promise<unknown>;
 }
 
 /** Registers the home shell's controllers as its binding does, with fakes around them, and waits for the rows. */
@@ -71,7 +74,12 @@ export async function startHome(options: StartOptions = {}) {
   );
   const tasks = Get.put(
     TasksController,
-    new TasksController({ db: () => db, keyboard, platform: () => options.platform ?? 'web' }),
+    new TasksController({
+      db: () => db,
+      keyboard,
+      platform: () => options.platform ?? 'web',
+      selectTime: options.selectTime ?? (async () => undefined),
+    }),
     { permanent: true },
   );
   const focus = Get.put(FocusController, new FocusController(), { permanent: true });

@@ -5,6 +5,7 @@ import { DisplayFormat, SortFormat } from '../../data/constants/enums';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { S } from '../../data/services/shared-preferences-service';
 import { captureLogs } from '../../data/services/test-fixtures';
+import { DeltaQuickAddEditor } from '../../widgets/quick-add-editor';
 import { addTask, flush, type HomeKit, listNamed, shownTitles, startHome, stopHome, tagNamed } from '../home/test-kit';
 
 const logs = captureLogs();
@@ -321,11 +322,13 @@ describe('TasksController quick-add field and keyboard', () => {
       calendar.createTaskController,
       calendar.createTaskFocusNode,
     ]);
-    const replaced = {};
-    tasks.createTaskController = replaced;
-    expect(calendar.createTaskController).toBe(replaced);
+    const calendarEditor = calendar.createTaskController;
+    tasks.createTaskController = new DeltaQuickAddEditor('买菜');
+    expect(calendar.createTaskController).toBe(calendarEditor);
+    expect(calendarEditor.text()).toBe('买菜\n');
     home.onPageChanged(0);
     expect(tasks.createTaskController).toBe(own[1]);
+    expect(tasks.createTaskController.text()).toBe('\n');
   });
 
   it('hides the quick-add panel on Android when the keyboard goes away', async () => {

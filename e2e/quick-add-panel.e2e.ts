@@ -1,0 +1,58 @@
+import { expect, type Page, test } from '@playwright/test';
+
+type Row = { title: string; priority: number; list: string | null; tags: string | null };
+type Hook = { ready: boolean; stored(): Promise<Row[]>; shown(): boolean };
+
+const stored = (page: Page) =>
+  page.evaluate(() => (window as unknown as { quickAddPanelCheck: Hook }).quickAddPanelCheck.stored());
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { quickAddPanelCheck: Hook }).quickAddPanelCheck.shown());
+const line = (page: Page) => page.locator('.pel-quick-add__input .ql-editor');
+
+async function openPanel(page: Page) {
+  await page.goto('./quick-add-panel-check.html');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { quickAddPanelCheck?: Hook }).quickAddPanelCheck?.ready))
+    .toBe(true);
+  await page.getByRole('button', { name: '添加任务' }).tap();
+  await expect(line(page)).toBeFocused();
+}
+
+test('a typed line with a priority picked from the pop-up is stored in its list with its tag', async ({ page }) => {
+  await openPanel(page);
+  await page.keyboard.type('买菜 #工作 ~学习 ');
+  await expect(page.locator('.pel-icon-text-button__label', { hasText: '学习' })).toBeVisible();
+  await page.locator('.pel-quick-add__tool-row > :nth-child(2)').tap();
+  const popUp = page.locator('.pel-quick-add__pop-up[data-tool="priority"]');
+  await expect(popUp).toBeVisible();
+  await popUp.getByRole('button', { name: '高优先级' }).tap();
+  await expect(line(page)).toHaveText('买菜 #工作 ~学习  !高优先级 ');
+  await page.screenshot({ path: 'e2e/screenshots/quick-add-panel.png' });
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ list: '学习', tags: '工作', priority: 3 })]);
+  expect((await stored(page))[0].title.trim()).toBe('买菜');
+  expect(await shown(page)).toBe(false);
+  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
+});
+
+test('a title that is too long keeps the panel and the entry open and says why', async ({ page }) => {
+  await openPanel(page);
+  const long = '一'.repeat(33);
+  await page.keyboard.type(long);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('标题不能超过32个字')).toBeVisible();
+  expect(await shown(page)).toBe(true);
+  await expect(line(page)).toHaveText(long);
+  expect(await stored(page)).toEqual([]);
+  await page.screenshot({ path: 'e2e/screenshots/quick-add-panel-too-long.png' });
+});
+
+test('the action key hides the panel and keeps the entry for the next opening', async ({ page }) => {
+  await openPanel(page);
+  await page.keyboard.type('买菜');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => shown(page)).toBe(false);
+  await page.getByRole('button', { name: '添加任务' }).tap();
+  await expect(line(page)).toHaveText('买菜');
+  expect(await stored(page)).toEqual([]);
+});
