@@ -63,8 +63,9 @@ test('a back press at the home shell shows the exit hint', async ({ page }) => {
 test('the quadrant page opens by name with an empty bar', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  await page.evaluate(() =>
-    (window as unknown as { __peloraNav: { pushNamed(n: string): unknown } }).__peloraNav.pushNamed('/quadrant'),
-  );
+  // Not awaited: the push resolves only when the page closes.
+  await page.evaluate(() => {
+    void (window as unknown as { __peloraNav: { pushNamed(n: string): unknown } }).__peloraNav.pushNamed('/quadrant');
+  });
   await expect(page.locator('.pel-nav-page[data-route="/quadrant"] .quadrant-page')).toBeVisible();
 });
