@@ -56,6 +56,7 @@ test('the bottom bar switches between the module pages', async ({ page }) => {
 test('a back press at the home shell shows the exit hint', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
   await page.goBack();
   await expect(page.getByText('再按一次退出程序')).toBeVisible();
 });
