@@ -134,11 +134,11 @@ test('the card sheet pushes the page back and the back button closes it', async 
 test('the iOS-style modal sheet completes with the value it is closed with', async ({ page }) => {
   await openDevPage(page);
   await tap(page, '底部弹窗');
-  await expect(page.getByText('添加清单')).toBeVisible();
+  await expect(page.locator('.dev-overlays__sheet-title', { hasText: '添加清单' })).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e/screenshots/overlays-modal-sheet.png' });
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByText('添加清单')).toBeHidden();
+  await expect(page.locator('.dev-overlays__sheet-title', { hasText: '添加清单' })).toBeHidden();
   await expect(result(page)).toHaveText('结果：已添加');
 });
 

@@ -1,7 +1,9 @@
 import { lazy } from 'react';
 import type { RouteDef } from '../core/navigator';
 import { functionalModuleRoute } from '../modules/functional-module/route';
+import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
+import { quadrantRoute } from '../modules/quadrant/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { webViewRoute } from '../modules/web-view/route';
@@ -16,6 +18,8 @@ export const initialRoute = '/splash';
 export const appRoutes: RouteDef[] = [
   // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
   { name: '/splash', page: SplashView, binding: new SplashBinding() },
+  homeRoute,
+  quadrantRoute,
   meRoute,
   webViewRoute,
   functionalModuleRoute,

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { expectAppStarted } from './app';
+
+const seededLists = ['今天', '收集箱', '工作', '学习', '运动', '购物'];
+const seededTags = ['工作', '学习', '锻炼'];
+
+test('the first start lands in the home shell with its bar, and the drawer shows the seeded lists and tags', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  const bar = home.getByRole('navigation', { name: '底部导航' });
+  await expect(bar.getByRole('tab')).toHaveText(['清单', '日历', '番茄', '我的']);
+  await expect(bar.getByRole('tab', { name: '清单' })).toHaveAttribute('aria-selected', 'true');
+  // The first list is selected and titles the task list.
+  await expect(home.getByRole('heading', { name: '今天' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/home.png' });
+
+  await home.getByRole('img', { name: '菜单' }).click();
+  const drawer = home.locator('.pel-drawer');
+  await expect(drawer).toBeInViewport();
+  const rows = drawer.locator('.pel-drawer-row__title');
+  await expect(rows).toHaveText([...seededLists, '标签']);
+  await expect(drawer.locator('.pel-drawer-row--selected')).toHaveText(/今天/);
+  await drawer.getByRole('button', { name: /标签\s*3/ }).click();
+  await expect(rows).toHaveText([...seededLists, '标签', ...seededTags]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/home-drawer.png' });
+
+  // A list tap selects it and closes the drawer.
+  await drawer.getByRole('button', { name: /^工作/ }).first().click();
+  await expect(home.getByRole('heading', { name: '工作' })).toBeVisible();
+  await expect(drawer).not.toBeInViewport();
+});
+
+test('the bottom bar switches between the module pages', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  const bar = home.getByRole('navigation', { name: '底部导航' });
+  for (const [tab, heading, shot] of [
+    ['日历', '日历', 'calendar'],
+    ['番茄', '番茄', 'focus'],
+    ['我的', '我的', 'me'],
+    ['清单', '今天', 'list'],
+  ] as const) {
+    await bar.getByRole('tab', { name: tab }).click();
+    await expect(bar.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.getByRole('heading', { name: heading })).toBeVisible();
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `e2e/screenshots/home-${shot}.png` });
+  }
+});
+
+test('a back press at the home shell shows the exit hint', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+});
+
+test('the quadrant page opens by name with an empty bar', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  // Not awaited: the push resolves only when the page closes.
+  await page.evaluate(() => {
+    void (window as unknown as { __peloraNav: { pushNamed(n: string): unknown } }).__peloraNav.pushNamed('/quadrant');
+  });
+  await expect(page.locator('.pel-nav-page[data-route="/quadrant"] .quadrant-page')).toBeVisible();
+});

@@ -1,0 +1,110 @@
+import { CategoryEntity } from '../../../data/database/tables/category-table';
+import type { FolderEntity } from '../../../data/database/tables/folder-table';
+import { TagEntity } from '../../../data/database/tables/tag-table';
+import type { TaskEntity } from '../../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../../data/database/tables/task-tag-map-table';
+
+/** `deleted` mark of a built-in list. */
+export const BUILT_IN_LIST = 0;
+/** `deleted` mark of a list the user made. */
+export const USER_LIST = 1;
+/** The key of the tags group in the expanded keys. */
+export const LABEL_GROUP_KEY = 'label_category';
+
+/** One entry of the drawer's reorderable part: a user list outside folders, or a folder with its lists. */
+export type DrawerListEntry =
+  | { readonly kind: 'list'; readonly key: string; readonly category: CategoryEntity }
+  | {
+      readonly kind: 'folder';
+      readonly key: string;
+      readonly folder: FolderEntity;
+      readonly listCount: number;
+      /** The folder's lists, most recently inserted first. */
+      readonly lists: readonly CategoryEntity[];
+    };
+
+/** The built-in lists, in stream order. */
+export function builtInLists(categoryList: readonly CategoryEntity[]): CategoryEntity[] {
+  return categoryList.filter((c) => c.deleted === BUILT_IN_LIST);
+}
+
+/**
+ * The reorderable part: user lists newest first; a folder stands where its newest user list would, once.
+ * A list whose folder no longer exists is left out.
+ */
+export function drawerListEntries(
+  categoryList: readonly CategoryEntity[],
+  folderList: readonly FolderEntity[],
+): DrawerListEntry[] {
+  const entries: DrawerListEntry[] = [];
+  const met = new Set<string>();
+  const userLists = categoryList.filter((c) => c.deleted === USER_LIST).reverse();
+  for (const category of userLists) {
+    const folderUuid = category.folderUuid;
+    if (!folderUuid) {
+      entries.push({ kind: 'list', key: category.uuid, category });
+      continue;
+    }
+    if (met.has(folderUuid)) continue;
+    met.add(folderUuid);
+    const folder = folderList.find((f) => f.uuid === folderUuid);
+    if (!folder) continue;
+    const inFolder = categoryList.filter((c) => c.folderUuid === folderUuid);
+    entries.push({
+      kind: 'folder',
+      key: folder.uuid,
+      folder,
+      listCount: inFolder.length,
+      lists: [...inFolder].reverse(),
+    });
+  }
+  return entries;
+}
+
+/** Tasks per list uuid, finished tasks included. */
+export function taskCountByList(tasks: readonly TaskEntity[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const t of tasks) counts.set(t.categoryUuid, (counts.get(t.categoryUuid) ?? 0) + 1);
+  return counts;
+}
+
+/** Links per tag uuid. */
+export function linkCountByTag(links: readonly TaskTagMapEntity[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const l of links) counts.set(l.tagUuid, (counts.get(l.tagUuid) ?? 0) + 1);
+  return counts;
+}
+
+/** Whether a row's record is the selection: the same kind with equal values in every column. */
+export function isSameRecord(
+  selected: CategoryEntity | TagEntity | undefined,
+  row: CategoryEntity | TagEntity,
+): boolean {
+  if (selected === undefined) return false;
+  if (selected === row) return true;
+  const sameKind =
+    (selected instanceof CategoryEntity && row instanceof CategoryEntity) ||
+    (selected instanceof TagEntity && row instanceof TagEntity);
+  return sameKind && JSON.stringify(selected.toJson()) === JSON.stringify(row.toJson());
+}
+
+/** The drawer image of a list's image id; undefined for none or an id outside the table (the emoji shows). */
+export function drawerImageName(imageId: number | null | undefined): string | undefined {
+  const names = [
+    'categories_calendar',
+    'categories_collect_box',
+    'categories_subscribe_calendar',
+    'categories_tag_icon',
+    'categories_tag',
+  ];
+  return imageId === null || imageId === undefined ? undefined : names[imageId];
+}
+
+/** Adds `key` to the expanded keys, or takes it out when present. */
+export function toggleKey(
+  keys: { includes(k: string): boolean; remove(k: string): boolean; push(k: string): unknown },
+  key: string,
+): void {
+  if (keys.includes(key)) keys.remove(key);
+  else keys.push(key);
+}

@@ -1,0 +1,128 @@
+import { IonMenu } from '@ionic/react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { Nav } from '../../core/navigator';
+import { ModalSheetHost, useSheetHost } from '../../core/overlays/modal-sheet-host';
+import { Toast } from '../../core/overlays/toast';
+import { FunctionModeService } from '../../data/services/function-mode-service';
+import { tr } from '../../i18n/app-translation';
+import { webAppExit } from '../../platform/app-exit';
+import { h, ScreenUtil, w } from '../../utils/screen-util';
+import { KeepAliveWrapper } from '../../widgets/keep-alive-wrapper';
+import { onHomeBack } from './back-handler';
+import { MyBottomBar } from './bottom-bar';
+import { BottomBarStatus, HomeController } from './controller';
+import { MyDrawer } from './drawer/my-drawer';
+import { ModulePage } from './module-pages';
+import './view.css';
+
+const MENU_ID = 'pel-home-drawer';
+const CONTENT_ID = 'pel-home-content';
+/** Share of the screen width the open drawer takes. */
+const DRAWER_WIDTH = 0.87;
+
+/** The pages of the bottom-bar modules: all kept mounted, only the current one shown. */
+const HomePages = observer(function HomePages() {
+  const home = HomeController.to;
+  const { allModels, enabledModels } = FunctionModeService.to;
+  const shown = home.pageController.page;
+  return (
+    <div className="pel-home__pages">
+      {allModels.map((model, i) => (
+        // Keyed by module, so a page keeps its state when the order changes.
+        <KeepAliveWrapper
+          key={model.dataId}
+          className="pel-home__page"
+          active={i === shown && enabledModels.some((m) => m.dataId === model.dataId)}
+        >
+          <ModulePage dataId={model.dataId} />
+        </KeepAliveWrapper>
+      ))}
+    </div>
+  );
+});
+
+const BottomArea = observer(function BottomArea() {
+  const visible = HomeController.to.bottomBarStatus === BottomBarStatus.visible;
+  return (
+    <div
+      className={visible ? 'pel-home__bottom' : 'pel-home__bottom pel-home__bottom--hidden'}
+      style={{
+        height: visible ? h(150) + ScreenUtil.safeBottom : 0,
+        paddingBottom: visible ? ScreenUtil.safeBottom : 0,
+      }}
+    >
+      <div className="pel-home__bottom-content">{visible ? <MyBottomBar /> : null}</div>
+    </div>
+  );
+});
+
+/** The home shell: the drawer of lists and tags, the module pages and the bottom bar. */
+export const HomeView = observer(function HomeView() {
+  const home = HomeController.to;
+  home.context = useSheetHost();
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  // The drawer follows its controller; user swipes and backdrop taps report back through the events.
+  useEffect(
+    () =>
+      reaction(
+        () => home.drawerController.isOpen,
+        (open) => void (open ? menu.current?.open() : menu.current?.close()),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    Nav.setRootBackHandler(() =>
+      onHomeBack(
+        {
+          get lastBackClick() {
+            return home.lastBackClick;
+          },
+          set lastBackClick(value: number) {
+            home.lastBackClick = value;
+          },
+          showHint: () => Toast.i('', tr('home_exit_tips')),
+          leave: () => webAppExit.exitApp(),
+        },
+        Date.now(),
+      ),
+    );
+    return () => Nav.setRootBackHandler(undefined);
+  }, []);
+
+  const menuStyle = { '--width': `${ScreenUtil.screenWidth * DRAWER_WIDTH}px`, '--max-width': '100%' } as CSSProperties;
+  return (
+    <div className="pel-home">
+      <IonMenu
+        ref={menu}
+        menuId={MENU_ID}
+        contentId={CONTENT_ID}
+        type="push"
+        side="start"
+        swipeGesture={home.pageIndex === 0}
+        className="pel-home__menu"
+        style={menuStyle}
+        onIonWillOpen={() => home.drawerController.setOpen(true)}
+        onIonWillClose={() => home.drawerController.setOpen(false)}
+      >
+        <MyDrawer horizontalInset={w(20)} />
+      </IonMenu>
+      <div id={CONTENT_ID} className="pel-home__content">
+        <HomePages />
+        <BottomArea />
+      </div>
+    </div>
+  );
+});
+
+/** The page of "/home": the home view inside the host of iOS-style modal sheets. */
+export function HomeRoutePage() {
+  return (
+    <ModalSheetHost>
+      <HomeView />
+    </ModalSheetHost>
+  );
+}

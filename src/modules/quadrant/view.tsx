@@ -1,0 +1,14 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import './view.css';
+
+/** The quadrant page: an empty app bar over an empty body. */
+export function QuadrantView() {
+  return (
+    <div className="quadrant-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar />
+      </IonHeader>
+      <div className="quadrant-page__body" />
+    </div>
+  );
+}
