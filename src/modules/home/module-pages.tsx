@@ -4,6 +4,7 @@ import { Get } from '../../core/registry';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { TasksController } from '../tasks/controller';
+import { QuickAddPanel } from '../tasks/quick-add-panel';
 import { HomeController } from './controller';
 import './module-pages.css';
 
@@ -27,7 +28,7 @@ const TasksPane = observer(function TasksPane() {
   const tasks = Get.maybe(TasksController);
   const list = tasks?.taskList ?? [];
   return (
-    <div className="pel-home-pane">
+    <div className="pel-home-pane pel-home-pane--tasks">
       <PaneBar
         title={tasks?.appBarTitle || '清单'}
         start={
@@ -57,6 +58,7 @@ const TasksPane = observer(function TasksPane() {
           ))}
         </ul>
       )}
+      {tasks ? <QuickAddPanel tasks={tasks} /> : null}
     </div>
   );
 });
