@@ -13,6 +13,7 @@ import { ToastLayer } from './core/overlays/toast-layer';
 import { parseLocale, setLocale } from './i18n/app-translation';
 import { deviceLocaleTag } from './platform/device-locale';
 import { exposeForTests } from './platform/test-hooks';
+import { AppMiddlewares } from './routes/app-middlewares';
 import { appRoutes, initialRoute } from './routes/app-pages';
 import { AppTheme, applyTheme } from './themes/app-theme';
 import { getMaterialLogWriterCallback } from './utils/log';
@@ -28,6 +29,7 @@ setToastPort((kind, title, text) => {
   else Toast.bottom(text);
 });
 Nav.registerRoutes(appRoutes);
+Nav.setRoutingCallback(AppMiddlewares.routingCallback);
 // Browser tests open their pages through the navigator.
 exposeForTests('Nav', Nav);
 

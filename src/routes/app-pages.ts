@@ -1,5 +1,7 @@
 import { lazy } from 'react';
-import type { RouteDef } from '../core/navigator';
+import type { Binding, RouteDef, Transition } from '../core/navigator';
+import { Get } from '../core/registry';
+import { editCategoryRoute } from '../modules/edit-category/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
@@ -8,29 +10,86 @@ import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
+import {
+  AboutUsController,
+  AccountCancelController,
+  AvatarEditorController,
+  ContactUsController,
+  DateSettingsController,
+  EditNameController,
+  EditTaskController,
+  LoginController,
+  MedalController,
+  NewLoginController,
+  PersonalHomepageController,
+  SearchController,
+  ShareTaskController,
+  SoundSettingsController,
+  TimeCardCreateController,
+  UserInfoController,
+} from './placeholder-controllers';
 
 const placeholder = lazy(() => import('../modules/placeholder/view').then((m) => ({ default: m.PlaceholderView })));
+
+/** A binding that registers `type` lazily: built at its first lookup, removed with the route. */
+class LazyBinding<T extends object> implements Binding {
+  constructor(private readonly type: new () => T) {}
+
+  dependencies(): void {
+    Get.lazyPut(this.type, () => new this.type());
+  }
+}
+
+/** A binding that registers nothing: the home shell registers those pages' controllers for the whole run. */
+class EmptyBinding implements Binding {
+  dependencies(): void {}
+}
+
+/** A route whose page is not built yet: it opens the placeholder page. */
+function later(name: string, controller?: new () => object, transition?: Transition): RouteDef {
+  return {
+    name,
+    page: placeholder,
+    binding: controller ? new LazyBinding(controller) : new EmptyBinding(),
+    ...(transition ? { transition } : {}),
+  };
+}
 
 /** The first route the app opens. */
 export const initialRoute = '/splash';
 
-/** The route table. */
+/** The route table, in the app's order; routes without a transition use the default one. */
 export const appRoutes: RouteDef[] = [
+  homeRoute,
   // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
   { name: '/splash', page: SplashView, binding: new SplashBinding() },
-  homeRoute,
-  quadrantRoute,
+  later('/calendar'),
+  later('/subscribe-world'),
   meRoute,
+  later('/time-card-create', TimeCardCreateController),
+  later('/tasks'),
+  later('/focus'),
   webViewRoute,
+  editCategoryRoute,
+  later('/share-task', ShareTaskController),
+  later('/static'),
+  later('/edit-task', EditTaskController, 'fade'),
+  later('/search', SearchController, 'noTransition'),
+  later('/user-info', UserInfoController, 'fade'),
+  later('/edit-name', EditNameController, 'leftToRight'),
+  later('/avatar-editor', AvatarEditorController),
   functionalModuleRoute,
-  // Opened by the session service when a signed-out user needs an account; the account pages come later.
-  { name: '/new-login', page: placeholder },
-  // Opened by the home shell and the task list; their pages come later.
-  { name: '/edit-task', page: placeholder, transition: 'fade' },
-  { name: '/edit-category', page: placeholder },
-  { name: '/share-task', page: placeholder },
-  { name: '/search', page: placeholder, transition: 'noTransition' },
-  { name: '/user-info', page: placeholder },
+  quadrantRoute,
+  later('/sign'),
+  later('/sound-settings', SoundSettingsController),
+  later('/date-settings', DateSettingsController),
+  later('/medal', MedalController),
+  later('/personal-homepage', PersonalHomepageController),
+  later('/login', LoginController),
+  later('/contact-us', ContactUsController),
+  later('/account-cancel', AccountCancelController),
+  later('/about-us', AboutUsController),
+  later('/new-login', NewLoginController),
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),
 ];
