@@ -1,11 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
-import { SimpleButton } from '../../widgets/simple-button';
+import { h, ScreenUtil, sp } from '../../utils/screen-util';
 import { TasksController } from '../tasks/controller';
-import { QuickAddPanel } from '../tasks/quick-add-panel';
-import { HomeController } from './controller';
+import { TaskListView } from '../tasks/view';
 import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
@@ -22,46 +19,11 @@ function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
   );
 }
 
-/** The task list module until its page lands: the selection's title and its tasks' titles. */
-const TasksPane = observer(function TasksPane() {
-  const home = HomeController.to;
+/** The task list module: the task list page over the registered controller. */
+function TasksPane() {
   const tasks = Get.maybe(TasksController);
-  const list = tasks?.taskList ?? [];
-  return (
-    <div className="pel-home-pane pel-home-pane--tasks">
-      <PaneBar
-        title={tasks?.appBarTitle || '清单'}
-        start={
-          <SimpleButton className="pel-home-pane__menu" onTap={() => home.drawerToggle()}>
-            <img
-              src={`${import.meta.env.BASE_URL}assets/images/home/drawer.png`}
-              alt="菜单"
-              style={{ width: w(64), height: w(64), margin: `0 ${w(40)}px` }}
-            />
-          </SimpleButton>
-        }
-      />
-      {list.length === 0 ? (
-        <p className="pel-home-pane__empty" style={{ fontSize: sp(40) }}>
-          暂无任务
-        </p>
-      ) : (
-        <ul className="pel-home-pane__tasks" style={{ padding: `${h(20)}px ${w(40)}px` }}>
-          {list.map((t) => (
-            <li
-              key={t.uuid}
-              className="pel-home-pane__task"
-              style={{ fontSize: sp(44), padding: `${h(36)}px ${w(40)}px` }}
-            >
-              {t.title}
-            </li>
-          ))}
-        </ul>
-      )}
-      {tasks ? <QuickAddPanel tasks={tasks} /> : null}
-    </div>
-  );
-});
+  return tasks ? <TaskListView tasks={tasks} /> : <div className="pel-home-pane" />;
+}
 
 function SoonPane({ title }: { title: string }) {
   return (

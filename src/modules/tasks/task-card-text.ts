@@ -45,8 +45,9 @@ export function repeatEndText(end: number | null | undefined, locale?: string): 
 }
 
 /** What an empty list says: the Today list (image id 0) has its own text. */
-export function emptyListText(selected: { imageId?: number } | undefined): string {
-  return selected?.imageId === 0 ? '您今天还没创建任务哦' : '您还没创建任务哦';
+export function emptyListText(selected: object | undefined): string {
+  const imageId = selected && 'imageId' in selected ? selected.imageId : undefined;
+  return imageId === 0 ? '您今天还没创建任务哦' : '您还没创建任务哦';
 }
 
 /** One row of the shown list: a group header or a task's card. */

@@ -1,0 +1,229 @@
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { priorityById } from '../../data/constants/priority';
+import { TaskEntity } from '../../data/database/tables/task-table';
+import { repeatTextOf } from '../../data/models/repeat-fields';
+import { sLog } from '../../utils/log';
+import { sp, w } from '../../utils/screen-util';
+import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
+import { HomeController } from '../home/controller';
+import type { TasksController } from './controller';
+import { remindText, repeatEndText, taskDateText } from './task-card-text';
+import { TASK_DONE } from './task-rules';
+import './task-card.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
+
+function ActionIcon({ name, color }: { name: string; color: string }) {
+  const src = `url(${asset(`default/${name}.png`)})`;
+  return (
+    <span
+      className="pel-task-card__action-icon"
+      style={{ width: w(64), height: w(64), backgroundColor: color, maskImage: src, WebkitMaskImage: src }}
+    />
+  );
+}
+
+/** Opens the date/time sheet on a task and stores what it returns for this task. */
+async function reschedule(tasks: TasksController, task: TaskEntity): Promise<void> {
+  let result: unknown;
+  try {
+    result = await openSelectTimeView(new SelectTimeController(task, { isNew: false }));
+  } catch (error) {
+    sLog.e('reschedule: the date sheet failed:', error);
+    return;
+  }
+  const picked = result as { isNew?: unknown; taskEntity?: unknown } | null | undefined;
+  if (picked && typeof picked === 'object' && picked.isNew === false && picked.taskEntity instanceof TaskEntity) {
+    await tasks.saveRescheduledTask(picked.taskEntity);
+  }
+}
+
+/** Props of `TaskCard`. */
+export interface TaskCardProps {
+  task: TaskEntity;
+  tasks: TasksController;
+}
+
+/** One task's card: check box, title, pinned badge, date and repeat, priority, tags, reminder; swipe for actions. */
+export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProps) {
+  const home = HomeController.to;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const forget = useRef<(() => void) | undefined>(undefined);
+  const [confirming, setConfirming] = useState(false);
+  const done = task.taskStatus === TASK_DONE;
+  const close = () => void sliding.current?.close();
+  const run = (action: () => unknown) => () => {
+    close();
+    void Promise.resolve(action()).catch((error: unknown) => sLog.e('task card action failed:', error));
+  };
+  const hasStart = task.startAt !== null && task.startAt !== undefined;
+  const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
+  const links = home.taskTagMapList.filter((l) => l.taskUuid === task.uuid);
+  const remind = remindText(task.remindTime);
+  const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
+  const small = { fontSize: sp(36) };
+  return (
+    <div className="pel-task-card" data-uuid={task.uuid} style={{ borderRadius: w(30) }}>
+      <IonItemSliding
+        ref={sliding}
+        className="pel-task-card__cell"
+        onIonDrag={(event) => {
+          const amount = (event.detail as { amount?: number } | undefined)?.amount ?? 0;
+          if (amount === 0) {
+            forget.current?.();
+            forget.current = undefined;
+            setConfirming(false);
+            return;
+          }
+          forget.current ??= tasks.swipeController.cellOpened(() => {
+            forget.current = undefined;
+            setConfirming(false);
+            close();
+          });
+        }}
+      >
+        <IonItemOptions side="start">
+          <IonItemOption
+            className="pel-task-card__action pel-task-card__action--done"
+            aria-label={done ? '重新打开' : '完成'}
+            onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
+          >
+            <ActionIcon name="done" color="#ffffff" />
+          </IonItemOption>
+          <IonItemOption
+            className="pel-task-card__action pel-task-card__action--primary"
+            aria-label={task.isTop ? '取消置顶' : '置顶'}
+            onClick={run(() => tasks.editTaskIsTop([task]))}
+          >
+            <ActionIcon name="top" color="#ffffff" />
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem lines="none" className="pel-task-card__item" button={false}>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card's free space opens it, as on a phone. */}
+          <div
+            className="pel-task-card__row"
+            role="presentation"
+            style={{ gap: w(30), padding: `${w(36)}px ${w(40)}px` }}
+            onClick={() => tasks.onClickToEditTask(task)}
+          >
+            <input
+              type="checkbox"
+              checked={done}
+              aria-label={task.title}
+              className="pel-task-card__check"
+              style={{ width: w(60), height: w(60) }}
+              onClick={(e) => e.stopPropagation()}
+              onChange={() => tasks.onClickItemChangeTaskStatus(task, !done)}
+            />
+            <span
+              className={done ? 'pel-home-pane__task pel-task-card__title--done' : 'pel-home-pane__task'}
+              style={{ fontSize: sp(46) }}
+            >
+              {task.title}
+            </span>
+            {task.isTop ? (
+              <span className="pel-task-card__top" style={{ fontSize: sp(30), padding: `${w(4)}px ${w(12)}px` }}>
+                置顶
+              </span>
+            ) : null}
+          </div>
+        </IonItem>
+        <IonItemOptions side="end">
+          {confirming ? (
+            <IonItemOption
+              className="pel-task-card__action pel-task-card__action--confirm"
+              onClick={run(() => tasks.deleteTaskCategory([task]))}
+            >
+              确认删除
+            </IonItemOption>
+          ) : (
+            <>
+              <IonItemOption
+                className="pel-task-card__action pel-task-card__action--orange"
+                aria-label="移动"
+                onClick={run(() => tasks.editTaskCategory([task]))}
+              >
+                <ActionIcon name="move" color="#fb8747" />
+              </IonItemOption>
+              <IonItemOption
+                className="pel-task-card__action pel-task-card__action--orange"
+                aria-label="改期"
+                onClick={run(() => reschedule(tasks, task))}
+              >
+                <ActionIcon name="calendar" color="#fb8747" />
+              </IonItemOption>
+              <IonItemOption
+                className="pel-task-card__action pel-task-card__action--primary"
+                aria-label="删除"
+                onClick={(e) => {
+                  // The list area would close the cell before the confirm shows.
+                  e.stopPropagation();
+                  setConfirming(true);
+                }}
+              >
+                <ActionIcon name="delete" color="#ffffff" />
+              </IonItemOption>
+            </>
+          )}
+        </IonItemOptions>
+      </IonItemSliding>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as the row above. */}
+      <div
+        className="pel-task-card__details"
+        style={{ padding: `0 ${w(40)}px`, gap: w(16) }}
+        onClick={() => tasks.onClickToEditTask(task)}
+        role="presentation"
+      >
+        {hasStart || priority || links.length > 0 || remind || repeatEnd ? (
+          <div className="pel-task-card__divider" />
+        ) : null}
+        {hasStart ? (
+          <div className="pel-task-card__date" style={{ ...small, gap: w(16) }}>
+            <span
+              className="pel-task-card__clock"
+              style={{
+                width: w(40),
+                height: w(40),
+                backgroundColor: done ? '#9e9e9e' : 'var(--pel-primary)',
+                maskImage: `url(${asset('task/item_time.png')})`,
+                WebkitMaskImage: `url(${asset('task/item_time.png')})`,
+              }}
+            />
+            <span className="pel-task-card__date-text">
+              {taskDateText(task)} {repeatTextOf(task)}
+            </span>
+          </div>
+        ) : null}
+        {priority ? (
+          <span
+            className="pel-task-card__chip pel-task-card__priority"
+            style={{ ...small, backgroundColor: priority.cssColor }}
+          >
+            {priority.name}
+          </span>
+        ) : null}
+        {links.length > 0 ? (
+          <div className="pel-task-card__tags" style={{ gap: w(16) }}>
+            {links.map((link) => (
+              <span key={link.uuid} className="pel-task-card__chip pel-task-card__tag" style={small}>
+                {home.tagList.find((t) => t.uuid === link.tagUuid)?.tag ?? ''}
+              </span>
+            ))}
+          </div>
+        ) : null}
+        {remind ? (
+          <span className="pel-task-card__grey" style={small}>
+            {remind}
+          </span>
+        ) : null}
+        {repeatEnd ? (
+          <span className="pel-task-card__grey" style={small}>
+            {repeatEnd}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+});

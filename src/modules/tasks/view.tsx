@@ -1,0 +1,224 @@
+import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { HomeMenuItem } from '../../data/models/home-menu-item';
+import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { SimpleButton } from '../../widgets/simple-button';
+import { HomeController } from '../home/controller';
+import type { TasksController } from './controller';
+import { QuickAddPanel } from './quick-add-panel';
+import { TaskCard } from './task-card';
+import { DISPLAY_FORMAT_CHIPS, emptyListText, type TaskListRow, taskListRows } from './task-card-text';
+import './view.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+
+function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
+  return (
+    <button
+      key={item.title}
+      type="button"
+      role="menuitem"
+      className="pel-tasks__menu-row"
+      style={{ gap: w(30), padding: `${w(30)}px ${w(50)}px`, fontSize: sp(44) }}
+      onClick={() => {
+        closeMenu();
+        // The menu is gone before the entry's page or dialog opens.
+        setTimeout(() => item.onTap(), 0);
+      }}
+    >
+      <img src={`${import.meta.env.BASE_URL}${item.iconPath}`} alt="" style={{ width: w(56), height: w(56) }} />
+      <span>{item.title}</span>
+    </button>
+  );
+}
+
+const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
+  const home = HomeController.to;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const panel = tasks.showCreateTaskView;
+  const drawerOpen = home.drawerController.isOpen;
+  const height = h(120);
+  useLayoutEffect(() => {
+    tasks.popupMenuLocationY = height + ScreenUtil.safeTop;
+  }, [tasks, height]);
+  const iconSize = w(64);
+  return (
+    <header className="pel-tasks__bar" style={{ height, paddingTop: ScreenUtil.safeTop }}>
+      <SimpleButton
+        className="pel-tasks__lead"
+        onTap={() => {
+          if (panel) tasks.showCreateTaskView = false;
+          else home.drawerToggle();
+        }}
+      >
+        <span className="pel-tasks__lead-box" style={{ width: iconSize, height: iconSize, margin: `0 ${w(40)}px` }}>
+          <img
+            src={asset('images/home/drawer.png')}
+            alt="菜单"
+            className="pel-tasks__fade"
+            style={{ opacity: panel || drawerOpen ? 0 : 1 }}
+          />
+          <IonIcon
+            icon={closeIcon}
+            aria-label="关闭"
+            className="pel-tasks__fade"
+            style={{ fontSize: iconSize, opacity: panel || drawerOpen ? 1 : 0 }}
+          />
+        </span>
+      </SimpleButton>
+      <h1 className="pel-tasks__title" style={{ fontSize: sp(52) }}>
+        {tasks.appBarTitle || '清单'}
+      </h1>
+      <div className="pel-tasks__actions" style={{ gap: w(30), paddingRight: w(40) }}>
+        {panel ? null : (
+          <SimpleButton onTap={() => tasks.onClickToSearch()}>
+            <img src={asset('images/task/search.png')} alt="搜索" style={{ width: iconSize, height: iconSize }} />
+          </SimpleButton>
+        )}
+        {panel ? (
+          <button
+            type="button"
+            className="pel-tasks__icon-button"
+            aria-label="展开"
+            onClick={() => tasks.onJumpToCreateTaskDetailClicked()}
+          >
+            <IonIcon icon={expandOutline} style={{ fontSize: iconSize }} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="pel-tasks__icon-button"
+            aria-label="更多"
+            aria-haspopup="menu"
+            onClick={() => setMenuOpen(true)}
+          >
+            <IonIcon icon={ellipsisHorizontalOutline} style={{ fontSize: iconSize }} />
+          </button>
+        )}
+      </div>
+      {menuOpen ? (
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the mask only closes the menu; Escape is not a phone key. */}
+          <div className="pel-tasks__menu-mask" role="presentation" onClick={() => setMenuOpen(false)} />
+          <div
+            role="menu"
+            className="pel-tasks__menu"
+            style={{ top: tasks.popupMenuLocationY - h(40) + height, right: w(30), maxWidth: w(600) }}
+          >
+            {tasks.menuList.map((item) => buildMenuItem(item, () => setMenuOpen(false)))}
+          </div>
+        </>
+      ) : null}
+    </header>
+  );
+});
+
+const ChipBar = observer(function ChipBar({ tasks }: { tasks: TasksController }) {
+  return (
+    <div
+      className="pel-tasks__chips"
+      role="tablist"
+      style={{ margin: `${w(20)}px ${w(40)}px 0`, padding: w(12), borderRadius: w(50) }}
+    >
+      {DISPLAY_FORMAT_CHIPS.map(({ format, label }) => {
+        const selected = tasks.currentDisplayCondition === format;
+        return (
+          <button
+            key={format}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? 'pel-tasks__chip pel-tasks__chip--selected' : 'pel-tasks__chip'}
+            style={{ fontSize: sp(40), padding: `${w(18)}px 0`, borderRadius: w(40) }}
+            onClick={() => {
+              tasks.currentDisplayCondition = format;
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function rowKey(row: TaskListRow): string {
+  return row.kind === 'header' ? `header-${row.text}` : row.task.uuid;
+}
+
+const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = taskListRows(tasks.taskList, tasks.currentDisplayCondition);
+  const gap = w(40);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? w(110) : w(260)),
+    getItemKey: (i) => rowKey(rows[i]),
+    overscan: 6,
+  });
+  return (
+    <div ref={scroller} className="pel-tasks__scroll" style={{ padding: `0 ${w(40)}px` }}>
+      <div style={{ height: virtualizer.getTotalSize() + w(360), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="pel-tasks__slot"
+              style={{
+                transform: `translateY(${item.start}px)`,
+                paddingBottom: row.kind === 'task' && !row.lastOfGroup ? gap : 0,
+              }}
+            >
+              {row.kind === 'header' ? (
+                <h2 className="pel-tasks__group" style={{ fontSize: sp(40), padding: `${w(30)}px 0 ${w(24)}px` }}>
+                  {row.text}
+                </h2>
+              ) : (
+                <TaskCard task={row.task} tasks={tasks} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const TasksBody = observer(function TasksBody({ tasks }: { tasks: TasksController }) {
+  const home = HomeController.to;
+  const empty = tasks.taskList.length === 0;
+  return (
+    // A tap in the list area closes the open swipe cells; the cells' own buttons stop it where they must.
+    // biome-ignore lint/a11y/noStaticElementInteractions: closing the cells is no action of its own.
+    <div className="pel-tasks__body" role="presentation" onClick={() => tasks.swipeController.closeAllOpenCell()}>
+      <ChipBar tasks={tasks} />
+      <div style={{ height: empty ? w(30) : w(60), flex: 'none' }} />
+      {empty ? (
+        <div className="pel-tasks__empty">
+          <img src={asset('images/calendar/no_task.png')} alt="" style={{ width: w(500) }} />
+          <p style={{ fontSize: sp(40) }}>{emptyListText(home.currentSelected)}</p>
+        </div>
+      ) : (
+        <TaskRows tasks={tasks} />
+      )}
+    </div>
+  );
+});
+
+/** The task list page: app bar, filter chips, the shown tasks as cards and the quick-add panel over them. */
+export const TaskListView = observer(function TaskListView({ tasks }: { tasks: TasksController }) {
+  return (
+    <div className="pel-tasks">
+      <AppBar tasks={tasks} />
+      <TasksBody tasks={tasks} />
+      <QuickAddPanel tasks={tasks} />
+    </div>
+  );
+});
