@@ -15,13 +15,16 @@ import './task-card.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
 
-function ActionIcon({ name, color }: { name: string; color: string }) {
+function ActionIcon({ name, color, label }: { name: string; color: string; label: string }) {
   const src = `url(${asset(`default/${name}.png`)})`;
   return (
-    <span
-      className="pel-task-card__action-icon"
-      style={{ width: w(64), height: w(64), backgroundColor: color, maskImage: src, WebkitMaskImage: src }}
-    />
+    <>
+      <span className="pel-task-card__label">{label}</span>
+      <span
+        className="pel-task-card__action-icon"
+        style={{ width: w(64), height: w(64), backgroundColor: color, maskImage: src, WebkitMaskImage: src }}
+      />
+    </>
   );
 }
 
@@ -87,17 +90,15 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
         <IonItemOptions side="start">
           <IonItemOption
             className="pel-task-card__action pel-task-card__action--done"
-            aria-label={done ? '重新打开' : '完成'}
             onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
           >
-            <ActionIcon name="done" color="#ffffff" />
+            <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
           </IonItemOption>
           <IonItemOption
             className="pel-task-card__action pel-task-card__action--primary"
-            aria-label={task.isTop ? '取消置顶' : '置顶'}
             onClick={run(() => tasks.editTaskIsTop([task]))}
           >
-            <ActionIcon name="top" color="#ffffff" />
+            <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
           </IonItemOption>
         </IonItemOptions>
         <IonItem lines="none" className="pel-task-card__item" button={false}>
@@ -142,28 +143,25 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
             <>
               <IonItemOption
                 className="pel-task-card__action pel-task-card__action--orange"
-                aria-label="移动"
                 onClick={run(() => tasks.editTaskCategory([task]))}
               >
-                <ActionIcon name="move" color="#fb8747" />
+                <ActionIcon name="move" color="#fb8747" label="移动" />
               </IonItemOption>
               <IonItemOption
                 className="pel-task-card__action pel-task-card__action--orange"
-                aria-label="改期"
                 onClick={run(() => reschedule(tasks, task))}
               >
-                <ActionIcon name="calendar" color="#fb8747" />
+                <ActionIcon name="calendar" color="#fb8747" label="改期" />
               </IonItemOption>
               <IonItemOption
                 className="pel-task-card__action pel-task-card__action--primary"
-                aria-label="删除"
                 onClick={(e) => {
                   // The list area would close the cell before the confirm shows.
                   e.stopPropagation();
                   setConfirming(true);
                 }}
               >
-                <ActionIcon name="delete" color="#ffffff" />
+                <ActionIcon name="delete" color="#ffffff" label="删除" />
               </IonItemOption>
             </>
           )}

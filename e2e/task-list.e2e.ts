@@ -1,0 +1,87 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAppStarted } from './app';
+
+async function selectList(page: Page, title: string) {
+  await page.getByAltText('菜单').tap();
+  await page.locator('ion-menu').getByText(title, { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+async function quickAdd(page: Page, line: string) {
+  await page.getByRole('button', { name: '添加任务' }).tap();
+  await expect(page.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+  await page.keyboard.type(line);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
+}
+
+const card = (page: Page, title: string) =>
+  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
+
+/** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.locator('ion-item').boundingBox();
+  if (!box) throw new Error('no card box');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+test('quick-added tasks show in their lists; cards complete, pin and delete; the filter is kept', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await selectList(page, '工作');
+  await page.getByRole('tab', { name: '全部' }).tap();
+  await expect(page.getByText('您还没创建任务哦')).toBeVisible();
+
+  await quickAdd(page, '买菜 #工作 !高优先级 ');
+  await quickAdd(page, '跑步 ~学习 !低优先级 ');
+  await quickAdd(page, '读书');
+
+  await expect(card(page, '买菜').locator('.pel-task-card__priority')).toHaveText('高优先级');
+  await expect(card(page, '买菜').locator('.pel-task-card__priority')).toHaveCSS(
+    'background-color',
+    'rgb(244, 67, 54)',
+  );
+  await expect(card(page, '读书')).toBeVisible();
+  await expect(card(page, '跑步')).toHaveCount(0);
+  await selectList(page, '学习');
+  await expect(card(page, '跑步').locator('.pel-task-card__priority')).toHaveCSS(
+    'background-color',
+    'rgb(68, 138, 255)',
+  );
+  await selectList(page, '工作');
+
+  // Complete: the card moves under 已完成 and its title is struck through.
+  await page.getByRole('checkbox', { name: '读书' }).tap();
+  await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: '读书' })).toBeChecked();
+  await expect(card(page, '读书').locator('.pel-home-pane__task')).toHaveCSS('text-decoration-line', 'line-through');
+
+  // Pin: swipe right, tap the pin tile.
+  await swipe(page, card(page, '买菜'), 200);
+  await card(page, '买菜').getByRole('button', { name: '置顶' }).tap();
+  await expect(card(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
+
+  // Delete: swipe left, tap delete, then confirm.
+  await swipe(page, card(page, '读书'), -260);
+  await card(page, '读书').getByRole('button', { name: '删除' }).tap();
+  await card(page, '读书').getByRole('button', { name: '确认删除' }).tap();
+  await expect(card(page, '读书')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '已完成' })).toHaveCount(0);
+
+  // A filter changes the list and is kept after a reload.
+  await page.getByRole('tab', { name: '已完成' }).tap();
+  await expect(page.getByText('您还没创建任务哦')).toBeVisible();
+  await page.reload();
+  await expectAppStarted(page);
+  await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
+  await selectList(page, '工作');
+  await expect(card(page, '买菜')).toHaveCount(0);
+  await page.getByRole('tab', { name: '未完成' }).tap();
+  await expect(card(page, '买菜')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/task-list.png' });
+});
