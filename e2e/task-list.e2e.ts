@@ -85,3 +85,28 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await expect(card(page, '买菜')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/task-list.png' });
 });
+
+test('back hides the open quick-add panel and the page stays; the app bar swaps search for expand', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await page.getByRole('button', { name: '添加任务' }).tap();
+  await expect(page.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+  await expect(page.getByAltText('搜索')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '展开' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
+  await expect(page.getByAltText('搜索')).toBeVisible();
+  await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
+  await expect(page.getByText('再按一次退出程序')).toHaveCount(0);
+});
+
+test('the app-bar menu offers sort and share', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await page.getByRole('button', { name: '更多' }).tap();
+  await expect(page.getByRole('menuitem', { name: '排序' })).toBeVisible();
+  await page.getByRole('menuitem', { name: '分享' }).tap();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});

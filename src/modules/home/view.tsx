@@ -5,11 +5,13 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { Nav } from '../../core/navigator';
 import { ModalSheetHost, useSheetHost } from '../../core/overlays/modal-sheet-host';
 import { Toast } from '../../core/overlays/toast';
+import { Get } from '../../core/registry';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { tr } from '../../i18n/app-translation';
 import { webAppExit } from '../../platform/app-exit';
 import { h, ScreenUtil, w } from '../../utils/screen-util';
 import { KeepAliveWrapper } from '../../widgets/keep-alive-wrapper';
+import { TasksController } from '../tasks/controller';
 import { onHomeBack } from './back-handler';
 import { MyBottomBar } from './bottom-bar';
 import { BottomBarStatus, HomeController } from './controller';
@@ -75,7 +77,13 @@ export const HomeView = observer(function HomeView() {
   );
 
   useEffect(() => {
-    Nav.setRootBackHandler(() =>
+    Nav.setRootBackHandler(() => {
+      // An open quick-add panel takes the back press and the page stays.
+      const tasks = Get.maybe(TasksController);
+      if (tasks?.showCreateTaskView) {
+        tasks.showCreateTaskView = false;
+        return;
+      }
       onHomeBack(
         {
           get lastBackClick() {
@@ -88,8 +96,8 @@ export const HomeView = observer(function HomeView() {
           leave: () => webAppExit.exitApp(),
         },
         Date.now(),
-      ),
-    );
+      );
+    });
     return () => Nav.setRootBackHandler(undefined);
   }, []);
 
