@@ -110,3 +110,23 @@ test('the app-bar menu offers sort and share', async ({ page }) => {
   await page.getByRole('menuitem', { name: '分享' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
+
+test('a card moved through "/edit-category" shows in its new list, also after a reload', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await selectList(page, '工作');
+  await quickAdd(page, '写周报');
+  await expect(card(page, '写周报')).toBeVisible();
+
+  await swipe(page, card(page, '写周报'), -260);
+  await card(page, '写周报').getByRole('button', { name: '移动' }).tap();
+  await page.locator('.edit-category-row', { hasText: '学习' }).tap();
+  await expect(page.getByText('已移动到 学习')).toBeVisible();
+  await expect(card(page, '写周报')).toHaveCount(0);
+
+  await page.reload();
+  await expectAppStarted(page);
+  await selectList(page, '学习');
+  await expect(card(page, '写周报')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/task-list-moved.png' });
+});
