@@ -130,3 +130,25 @@ test('a card moved through "/edit-category" shows in its new list, also after a 
   await expect(card(page, '写周报')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/task-list-moved.png' });
 });
+
+test('a sort order changes the list and is kept after a reload', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await selectList(page, '工作');
+  // Newest first by default; by title, Latin before Chinese and code unit by code unit.
+  for (const title of ['b任务', 'a任务', '中文任务']) await quickAdd(page, title);
+  const titles = page.locator('.pel-home-pane__task');
+  await expect(titles).toHaveText(['中文任务', 'a任务', 'b任务']);
+
+  await page.getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('menuitem', { name: '排序' }).tap();
+  await page.locator('.pel-sort-dialog__row', { hasText: '按标题' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(titles).toHaveText(['a任务', 'b任务', '中文任务']);
+
+  await page.reload();
+  await expectAppStarted(page);
+  await selectList(page, '工作');
+  await expect(titles).toHaveText(['a任务', 'b任务', '中文任务']);
+  await page.screenshot({ path: 'e2e/screenshots/task-list-sorted.png' });
+});
