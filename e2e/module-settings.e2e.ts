@@ -74,3 +74,25 @@ test('module settings, reached from the Me page: hide, show and reorder modules,
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/module-settings-me.png' });
 });
+
+test('the bottom bar and its pages follow the module settings', async ({ page }) => {
+  await page.goto('./');
+  await openMe(page);
+  await page.getByRole('button', { name: '功能模块' }).click();
+  await page.getByRole('button', { name: '隐藏日历' }).click();
+  await page.getByRole('button', { name: '隐藏番茄' }).click();
+  await expect(rows(page)).toHaveText(['清单', '我的', '未启用', '番茄', '日历']);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0, { timeout: 2000 });
+  // "/me" opened by name has no back arrow; the system back closes it.
+  await page.goBack();
+
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  await expect(bar.getByRole('tab')).toHaveText(['清单', '我的']);
+  await bar.getByRole('tab', { name: '我的' }).tap();
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  await expect(home.getByRole('button', { name: '功能模块' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '底部导航' }).getByRole('tab')).toHaveText(['清单', '我的']);
+  await page.screenshot({ path: 'e2e/screenshots/module-settings-bar.png' });
+});
