@@ -32,6 +32,8 @@ Nav.registerRoutes(appRoutes);
 Nav.setRoutingCallback(AppMiddlewares.routingCallback);
 // Browser tests open their pages through the navigator.
 exposeForTests('Nav', Nav);
+// Benchmarks fill the inbox; the module loads only when called, so first-load sizes stay the app's own.
+exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
 
 let built = false;
 

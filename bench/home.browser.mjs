@@ -1,0 +1,225 @@
+// The home shell in headless Chromium on the test build, 4x CPU throttling: load to the first home frame,
+// first-load JS/CSS size, and a 10,000-task inbox (first list frame, element count, scroll frame times).
+import { spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4183);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const LOAD_RUNS = Number(process.env.HOME_BENCH_LOAD_RUNS ?? 7);
+const LIST_RUNS = Number(process.env.HOME_BENCH_LIST_RUNS ?? 3);
+const TASKS = 10000;
+const THROTTLE = 4;
+// The first-start greeting "Welcome,\nPelora." (16 characters): 40 ms each, then held 1000 ms.
+const GREETING_MS = 16 * 40 + 1000;
+const HOME = '.pel-nav-page[data-route="/home"]';
+
+const server = spawn(
+  './node_modules/.bin/vite',
+  ['preview', '--outDir', 'dist-test', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
+  { stdio: ['ignore', 'ignore', 'inherit'] },
+);
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(BASE);
+      if (res.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('preview server did not start');
+}
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
+const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+// Runs in the page from its first script: records the time of the first frame in which `selector` is visible.
+function frameWatch() {
+  window.__benchFirstFrame = {};
+  window.__benchWatch = (selector) =>
+    new Promise((resolve) => {
+      const tick = () => {
+        const el = document.querySelector(selector);
+        if (el?.checkVisibility?.() ?? el) {
+          const t = performance.now();
+          window.__benchFirstFrame[selector] = t;
+          resolve(t);
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  window.__benchWatch('.pel-nav-page[data-route="/home"]');
+  // The first typed character on screen: the greeting began one character step before it.
+  const typed = () => {
+    if (document.querySelector('.splash__greeting span')?.textContent)
+      window.__benchFirstFrame.typed = performance.now();
+    else requestAnimationFrame(typed);
+  };
+  requestAnimationFrame(typed);
+}
+
+async function throttled(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+async function homeFrame(page) {
+  const t = await page.waitForFunction((sel) => window.__benchFirstFrame?.[sel], HOME, {
+    timeout: 60000,
+    polling: 100,
+  });
+  return t.jsonValue();
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(frameWatch);
+  const page = await context.newPage();
+  page.on('crash', () => console.log('   (page crashed)'));
+  return { context, page };
+}
+
+async function measureLoad(browser) {
+  const raw = [];
+  const ready = [];
+  const afterBoth = [];
+  const greetingStart = [];
+  for (let i = 0; i < LOAD_RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    await throttled(page);
+    await page.goto(BASE);
+    const home = await homeFrame(page);
+    const servicesReady = await page.evaluate(
+      () => performance.getEntriesByName('pelora:allServicesReady')[0]?.startTime,
+    );
+    const typedAt = await page.evaluate(() => window.__benchFirstFrame.typed);
+    const started = typedAt - 40;
+    raw.push(home);
+    ready.push(servicesReady);
+    greetingStart.push(started);
+    afterBoth.push(home - Math.max(servicesReady, started + GREETING_MS));
+    await context.close();
+  }
+  console.log(`1. load to first home frame (${THROTTLE}x CPU throttling), medians over ${LOAD_RUNS} runs`);
+  console.log(`   raw (navigation start → first frame with ${HOME} visible): ${ms(median(raw))}`);
+  console.log(
+    `   greeting excluded (raw − ${GREETING_MS} ms fixed greeting): ${ms(median(raw.map((t) => t - GREETING_MS)))}`,
+  );
+  console.log(
+    `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
+  );
+  console.log(`   navigation start → mark pelora:allServicesReady: ${ms(median(ready))}`);
+  console.log(`   later of (services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log(`   raw runs: ${raw.map((t) => t.toFixed(0)).join(', ')}`);
+}
+
+async function measureSize(browser) {
+  const { context, page } = await newPage(browser);
+  const bodies = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      res.body().then(
+        (b) => ({ url: new URL(res.url()).pathname, type, raw: b.length, gz: gzipSync(b, { level: 9 }).length }),
+        () => null,
+      ),
+    );
+  });
+  await page.goto(BASE);
+  await homeFrame(page);
+  await page.waitForLoadState('networkidle');
+  const files = (await Promise.all(bodies)).filter(Boolean).sort((a, b) => b.gz - a.gz);
+  await context.close();
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const total = (type) => files.filter((f) => !type || f.type === type).reduce((s, f) => s + f.gz, 0);
+  console.log(`2. JS + CSS on first load (gzip -9 of the bodies, to the home shell and network idle)`);
+  console.log(
+    `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files`,
+  );
+  for (const f of files)
+    console.log(`   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}`);
+}
+
+async function measureList(browser) {
+  const first = [];
+  const elements = [];
+  const frames = [];
+  const over = [];
+  let allDeltas = [];
+  for (let i = 0; i < LIST_RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    await page.goto(BASE);
+    await homeFrame(page);
+    const written = await page.evaluate((n) => window.__peloraSeedTasks(n), TASKS);
+    if (written !== TASKS) throw new Error(`seeding failed: ${written}`);
+    await throttled(page);
+    await page.reload();
+    await homeFrame(page);
+    await page.locator('img[alt="菜单"]').first().click();
+    const entry = page.locator('ion-menu').getByText('收集箱', { exact: true }).first();
+    await entry.waitFor({ state: 'visible' });
+    const start = await page.evaluate(() => {
+      window.__benchCards = window.__benchWatch('.pel-home-pane__task');
+      return performance.now();
+    });
+    await entry.click();
+    const drawn = await page.evaluate(() => window.__benchCards);
+    first.push(drawn - start);
+    await page.waitForTimeout(500);
+    elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
+    const deltas = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const scroller = document.querySelector('.pel-tasks__scroll');
+          const out = [];
+          let last = performance.now();
+          let n = 0;
+          const tick = (now) => {
+            out.push(now - last);
+            last = now;
+            const end = scroller.scrollHeight - scroller.clientHeight;
+            if (scroller.scrollTop >= end - 1 || ++n > 3000) return resolve(out);
+            // About 300 frames to the end; the step follows the total height as rows get measured.
+            scroller.scrollTop = Math.min(end, scroller.scrollTop + Math.ceil(scroller.scrollHeight / 300));
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(tick);
+          });
+        }),
+    );
+    allDeltas = allDeltas.concat(deltas);
+    frames.push(deltas.length);
+    over.push(deltas.filter((d) => d > 16.7).length);
+    await context.close();
+  }
+  console.log(`3. ${TASKS} tasks in "收集箱" (${THROTTLE}x CPU throttling), medians over ${LIST_RUNS} runs`);
+  console.log(
+    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(`   elements on the page: ${median(elements)}`);
+  console.log(
+    `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,
+  );
+  console.log(`   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})`);
+}
+
+try {
+  await waitForServer();
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args });
+  await measureLoad(browser);
+  await measureSize(browser);
+  await measureList(browser);
+  await browser.close();
+} finally {
+  server.kill();
+}
