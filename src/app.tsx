@@ -33,7 +33,9 @@ Nav.setRoutingCallback(AppMiddlewares.routingCallback);
 // Browser tests open their pages through the navigator.
 exposeForTests('Nav', Nav);
 // Benchmarks fill the inbox; the module loads only when called, so first-load sizes stay the app's own.
-exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
+if (import.meta.env.VITE_TEST_BUILD === '1') {
+  exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
+}
 
 let built = false;
 
