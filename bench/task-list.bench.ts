@@ -7,8 +7,8 @@ import { Get } from '../src/core/registry';
 import { DisplayFormat, SortFormat } from '../src/data/constants/enums';
 import { AppDb } from '../src/data/database/app-db';
 import { NodeConnection } from '../src/data/database/connection/node-connection';
+import { plainTask } from '../src/data/database/plain-task';
 import { TagEntity } from '../src/data/database/tables/tag-table';
-import { TaskEntity } from '../src/data/database/tables/task-table';
 import { TaskTagMapEntity } from '../src/data/database/tables/task-tag-map-table';
 import { FunctionModeService } from '../src/data/services/function-mode-service';
 import { registerPreferences } from '../src/data/services/test-fixtures';
@@ -33,32 +33,21 @@ const must = <T>(result: { ok: true; value: T } | { ok: false; error: Error }): 
 async function fill(db: AppDb) {
   const lists = must(await db.select(db.category));
   const now = Date.now();
-  const tasks = Array.from(
-    { length: TASKS },
-    (_, i) =>
-      new TaskEntity({
-        uuid: `00000000-0000-4001-8000-${String(i).padStart(12, '0')}`,
-        createAt: now - DAY * 30 + i * 200,
-        updateAt: now,
-        title: `任务 ${i % 997}`,
-        content: '',
-        categoryUuid: lists[i % lists.length].uuid,
-        startAt: i % 3 === 0 ? null : now + ((i % 9) - 4) * (DAY / 3),
-        endAt: i % 4 === 0 ? now + (i % 5) * DAY : null,
-        hasStartTime: true,
-        hasEndTime: false,
-        priority: i % 4,
-        taskStatus: i % 5 === 0 ? 2 : 0,
-        deleted: false,
-        isTop: i % 40 === 0,
-        remindStatus: 0,
-        repeatRemindTimeStartStatus: 0,
-        customRepeatRemindTimeStartStatus: 0,
-        ignoreHoliday: false,
-        ignoreWeekend: false,
-        isMonopolize: false,
-        filePaths: [],
-      }),
+  const tasks = Array.from({ length: TASKS }, (_, i) =>
+    plainTask({
+      uuid: `00000000-0000-4001-8000-${String(i).padStart(12, '0')}`,
+      createAt: now - DAY * 30 + i * 200,
+      updateAt: now,
+      title: `任务 ${i % 997}`,
+      categoryUuid: lists[i % lists.length].uuid,
+      startAt: i % 3 === 0 ? null : now + ((i % 9) - 4) * (DAY / 3),
+      endAt: i % 4 === 0 ? now + (i % 5) * DAY : null,
+      hasStartTime: true,
+      hasEndTime: false,
+      priority: i % 4,
+      taskStatus: i % 5 === 0 ? 2 : 0,
+      isTop: i % 40 === 0,
+    }),
   );
   const tags = Array.from(
     { length: TAGS },

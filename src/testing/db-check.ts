@@ -2,8 +2,8 @@
 // browser tests a hook on `window` to write a row.
 import { _openConnection, AppDb } from '../data/database/app-db';
 import { openErrorMessage } from '../data/database/open-error';
+import { plainTask } from '../data/database/plain-task';
 import { failureText } from '../data/database/query/errors';
-import { TaskEntity } from '../data/database/tables/task-table';
 import { UuidUtil } from '../utils/uuid-util';
 
 const db = new AppDb(_openConnection());
@@ -51,27 +51,7 @@ db.watchSelect(db.task).listen(
 
 async function insertTask(title: string): Promise<boolean> {
   const now = Date.now();
-  const task = new TaskEntity({
-    uuid: UuidUtil.generateUuid(),
-    createAt: now,
-    updateAt: now,
-    title,
-    content: '',
-    categoryUuid: '',
-    hasStartTime: false,
-    hasEndTime: false,
-    priority: 0,
-    taskStatus: 0,
-    deleted: false,
-    isTop: false,
-    remindStatus: 0,
-    repeatRemindTimeStartStatus: 0,
-    customRepeatRemindTimeStartStatus: 0,
-    ignoreHoliday: false,
-    ignoreWeekend: false,
-    isMonopolize: false,
-    filePaths: [],
-  });
+  const task = plainTask({ uuid: UuidUtil.generateUuid(), createAt: now, updateAt: now, title, categoryUuid: '' });
   const result = await db.insert(db.task, task);
   return result.ok;
 }

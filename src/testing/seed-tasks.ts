@@ -1,7 +1,7 @@
 // Test build only: fills the inbox with many plain tasks so benchmarks can draw a long list.
 
+import { plainTask } from '../data/database/plain-task';
 import { eq } from '../data/database/query';
-import { TaskEntity } from '../data/database/tables/task-table';
 import { DbService } from '../data/services/db-service';
 import { UuidUtil } from '../utils/uuid-util';
 
@@ -13,30 +13,15 @@ export async function seedInboxTasks(count: number): Promise<number | string> {
   const inbox = lists.value[0]?.uuid;
   if (inbox === undefined) return 'no inbox';
   const now = Date.now();
-  const rows = Array.from(
-    { length: count },
-    (_, i) =>
-      new TaskEntity({
-        uuid: UuidUtil.generateUuid(),
-        createAt: now - i * 1000,
-        updateAt: now - i * 1000,
-        title: `任务 ${i + 1}`,
-        content: '',
-        categoryUuid: inbox,
-        hasStartTime: false,
-        hasEndTime: false,
-        priority: i % 4,
-        taskStatus: 0,
-        deleted: false,
-        isTop: false,
-        remindStatus: 0,
-        repeatRemindTimeStartStatus: 0,
-        customRepeatRemindTimeStartStatus: 0,
-        ignoreHoliday: false,
-        ignoreWeekend: false,
-        isMonopolize: false,
-        filePaths: [],
-      }),
+  const rows = Array.from({ length: count }, (_, i) =>
+    plainTask({
+      uuid: UuidUtil.generateUuid(),
+      createAt: now - i * 1000,
+      updateAt: now - i * 1000,
+      title: `任务 ${i + 1}`,
+      categoryUuid: inbox,
+      priority: i % 4,
+    }),
   );
   const written = await db.insertAll(db.task, rows);
   return written.ok ? written.value : String(written.error);

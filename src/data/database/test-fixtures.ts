@@ -2,7 +2,8 @@
 import { AppDb } from './app-db';
 import { NodeConnection } from './connection/node-connection';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './connection/sql-connection';
-import { TaskEntity, type TaskEntityData } from './tables/task-table';
+import { plainTask } from './plain-task';
+import type { TaskEntity, TaskEntityData } from './tables/task-table';
 
 /** A connection that records every batch before passing it on. */
 export class RecordingConnection implements SqlConnection {
@@ -43,26 +44,12 @@ let counter = 0;
 /** A valid task; `overrides` replace its fields. */
 export function makeTask(overrides: Partial<TaskEntityData> = {}): TaskEntity {
   counter += 1;
-  return new TaskEntity({
+  return plainTask({
     uuid: `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`,
     createAt: 1_700_000_000_000 + counter,
     updateAt: 1_700_000_000_000 + counter,
     title: `任务${counter}`,
-    content: '',
     categoryUuid: 'c1',
-    hasStartTime: false,
-    hasEndTime: false,
-    priority: 0,
-    taskStatus: 0,
-    deleted: false,
-    isTop: false,
-    remindStatus: 0,
-    repeatRemindTimeStartStatus: 0,
-    customRepeatRemindTimeStartStatus: 0,
-    ignoreHoliday: false,
-    ignoreWeekend: false,
-    isMonopolize: false,
-    filePaths: [],
     ...overrides,
   });
 }

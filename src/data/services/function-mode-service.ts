@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../core/registry';
 import { sLog } from '../../utils/log';
-import { type LocalFunctionModel, localFunctionModelList } from '../constants/function-model';
+import { type LocalFunctionModel, localFunctionModelById, localFunctionModelList } from '../constants/function-model';
 import { firstValue, type Stream, type Unsubscribe } from '../database/query/stream';
 import { DbService } from './db-service';
 
@@ -72,13 +72,13 @@ export class FunctionModeService {
     const sorted = [...rows].sort((a, b) => a.order - b.order);
     const all: LocalFunctionModel[] = [];
     for (const row of sorted) {
-      const model = localFunctionModelList.find((m) => m.dataId === row.dataId);
+      const model = localFunctionModelById(row.dataId);
       if (!model || all.includes(model)) continue;
       // The list module cannot be removed: it stays shown whatever its row says.
       model.setEnable(model.dataId === LIST_MODULE_ID ? true : row.enable);
       all.push(model);
     }
-    const list = localFunctionModelList.find((m) => m.dataId === LIST_MODULE_ID);
+    const list = localFunctionModelById(LIST_MODULE_ID);
     if (list && !all.includes(list)) {
       list.setEnable(true);
       all.unshift(list);
@@ -87,7 +87,7 @@ export class FunctionModeService {
   }
 
   fallBack(): void {
-    const list = localFunctionModelList.find((m) => m.dataId === LIST_MODULE_ID);
+    const list = localFunctionModelById(LIST_MODULE_ID);
     list?.setEnable(true);
     this.setLists([...localFunctionModelList]);
   }
