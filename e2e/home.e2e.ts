@@ -70,3 +70,15 @@ test('the quadrant page opens by name with an empty bar', async ({ page }) => {
   });
   await expect(page.locator('.pel-nav-page[data-route="/quadrant"] .quadrant-page')).toBeVisible();
 });
+
+test('a list tapped while the drawer still slides in is selected and the drawer closes', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  const drawer = home.locator('.pel-drawer');
+  await home.getByRole('img', { name: '菜单' }).tap();
+  // No waiting for the slide to settle: the row is hit during the opening animation.
+  await drawer.getByText('学习', { exact: true }).dispatchEvent('click');
+  await expect(home.getByRole('heading', { name: '学习' })).toBeVisible();
+  await expect(drawer).not.toBeInViewport();
+});

@@ -115,6 +115,9 @@ export const HomeView = observer(function HomeView() {
         style={menuStyle}
         onIonWillOpen={() => home.drawerController.setOpen(true)}
         onIonWillClose={() => home.drawerController.setOpen(false)}
+        // A menu ignores open/close while it animates; a row tapped mid-slide must still close it.
+        onIonDidOpen={() => void (home.drawerController.isOpen || menu.current?.close())}
+        onIonDidClose={() => void (home.drawerController.isOpen && menu.current?.open())}
       >
         <MyDrawer horizontalInset={w(20)} />
       </IonMenu>
