@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectServicesReady } from './app';
+import { expectAppStarted, expectServicesReady } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
 
@@ -73,4 +73,19 @@ test('the app in a second tab says it is open elsewhere and touches no data', as
   await second.reload();
   await expectServicesReady(second);
   await expect(second.getByRole('alert')).toHaveCount(0);
+});
+
+test('reloading right after a large write reopens the database instead of calling the page before another tab', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  for (let i = 1; i <= 2; i++) {
+    await page.evaluate(() =>
+      (window as unknown as { __peloraSeedTasks(n: number): Promise<number> }).__peloraSeedTasks(10000),
+    );
+    await page.reload();
+    await expectAppStarted(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  }
 });

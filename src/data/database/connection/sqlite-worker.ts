@@ -32,6 +32,11 @@ function heldElsewhere(error: unknown): boolean {
   return name === 'NoModificationAllowedError' || /another open Access Handle/i.test(message);
 }
 
+const IN_USE_WAIT_MS = 3000;
+const IN_USE_RETRY_MS = 100;
+// Retrying must not return the cached failure of the last attempt (the option is missing from the typings).
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
 let opening: Promise<{ sqlite3: Sqlite3Static; db: Database }> | null = null;
 
 function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
@@ -43,11 +48,21 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
       throw new OpenFailure('open', describe(error));
     }
     let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
-    try {
-      // A failed start must leave the pool's files alone: they hold the other tab's data.
-      pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    } catch (error) {
-      throw new OpenFailure(heldElsewhere(error) ? 'in-use' : 'open', describe(error));
+    const giveUpAt = Date.now() + IN_USE_WAIT_MS;
+    for (;;) {
+      try {
+        // A failed start must leave the pool's files alone: they hold the other tab's data.
+        pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        break;
+      } catch (error) {
+        const held = heldElsewhere(error);
+        // After a reload the page before may hold the files a moment longer; only a lasting hold is another tab.
+        if (held && Date.now() < giveUpAt) {
+          await new Promise((resolve) => setTimeout(resolve, IN_USE_RETRY_MS));
+          continue;
+        }
+        throw new OpenFailure(held ? 'in-use' : 'open', describe(error));
+      }
     }
     try {
       return { sqlite3, db: new pool.OpfsSAHPoolDb(fileName) };
