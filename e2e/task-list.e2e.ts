@@ -68,6 +68,8 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
 
   // Delete: swipe left, tap delete, then confirm.
   await swipe(page, card(page, '读书'), -260);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/task-list-swiped.png' });
   await card(page, '读书').getByRole('button', { name: '删除' }).tap();
   await card(page, '读书').getByRole('button', { name: '确认删除' }).tap();
   await expect(card(page, '读书')).toHaveCount(0);

@@ -484,6 +484,22 @@ export class HomeController {
   // ---- observable fields
 
   /** The selected list or tag, whose tasks the task list shows. */
+  /** The links of each task, for cards that must not scan every link while a long list scrolls. */
+  get linksByTask(): ReadonlyMap<string, readonly TaskTagMapEntity[]> {
+    const byTask = new Map<string, TaskTagMapEntity[]>();
+    for (const link of this.taskTagMapList) {
+      const list = byTask.get(link.taskUuid);
+      if (list) list.push(link);
+      else byTask.set(link.taskUuid, [link]);
+    }
+    return byTask;
+  }
+
+  /** Every tag by its uuid. */
+  get tagsByUuid(): ReadonlyMap<string, TagEntity> {
+    return new Map(this.tagList.map((tag) => [tag.uuid, tag]));
+  }
+
   get currentSelected(): DrawerItem | undefined {
     return this._currentSelected;
   }

@@ -1,4 +1,4 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { priorityById } from '../../data/constants/priority';
@@ -63,7 +63,7 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
   };
   const hasStart = task.startAt !== null && task.startAt !== undefined;
   const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
-  const links = home.taskTagMapList.filter((l) => l.taskUuid === task.uuid);
+  const links = home.linksByTask.get(task.uuid) ?? [];
   const remind = remindText(task.remindTime);
   const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
   const small = { fontSize: sp(36) };
@@ -88,18 +88,20 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
         }}
       >
         <IonItemOptions side="start">
-          <IonItemOption
+          <button
+            type="button"
             className="pel-task-card__action pel-task-card__action--done"
             onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
           >
             <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
-          </IonItemOption>
-          <IonItemOption
+          </button>
+          <button
+            type="button"
             className="pel-task-card__action pel-task-card__action--primary"
             onClick={run(() => tasks.editTaskIsTop([task]))}
           >
             <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
-          </IonItemOption>
+          </button>
         </IonItemOptions>
         <IonItem lines="none" className="pel-task-card__item" button={false}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card's free space opens it, as on a phone. */}
@@ -133,27 +135,31 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
         </IonItem>
         <IonItemOptions side="end">
           {confirming ? (
-            <IonItemOption
+            <button
+              type="button"
               className="pel-task-card__action pel-task-card__action--confirm"
               onClick={run(() => tasks.deleteTaskCategory([task]))}
             >
               确认删除
-            </IonItemOption>
+            </button>
           ) : (
             <>
-              <IonItemOption
+              <button
+                type="button"
                 className="pel-task-card__action pel-task-card__action--orange"
                 onClick={run(() => tasks.editTaskCategory([task]))}
               >
                 <ActionIcon name="move" color="#fb8747" label="移动" />
-              </IonItemOption>
-              <IonItemOption
+              </button>
+              <button
+                type="button"
                 className="pel-task-card__action pel-task-card__action--orange"
                 onClick={run(() => reschedule(tasks, task))}
               >
                 <ActionIcon name="calendar" color="#fb8747" label="改期" />
-              </IonItemOption>
-              <IonItemOption
+              </button>
+              <button
+                type="button"
                 className="pel-task-card__action pel-task-card__action--primary"
                 onClick={(e) => {
                   // The list area would close the cell before the confirm shows.
@@ -162,7 +168,7 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
                 }}
               >
                 <ActionIcon name="delete" color="#ffffff" label="删除" />
-              </IonItemOption>
+              </button>
             </>
           )}
         </IonItemOptions>
@@ -206,7 +212,7 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
           <div className="pel-task-card__tags" style={{ gap: w(16) }}>
             {links.map((link) => (
               <span key={link.uuid} className="pel-task-card__chip pel-task-card__tag" style={small}>
-                {home.tagList.find((t) => t.uuid === link.tagUuid)?.tag ?? ''}
+                {home.tagsByUuid.get(link.tagUuid)?.tag ?? ''}
               </span>
             ))}
           </div>

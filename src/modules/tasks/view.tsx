@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
@@ -149,15 +149,50 @@ function rowKey(row: TaskListRow): string {
   return row.kind === 'header' ? `header-${row.text}` : row.task.uuid;
 }
 
+/**
+ * Rows that draw alike: once one of a shape is measured, the others start at its height, so scrolling
+ * measures them without a correction (each correction re-lays out every row of a long list).
+ */
+function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[]>): string {
+  if (row.kind === 'header') return 'header';
+  const t = row.task;
+  const tags = Math.min(links.get(t.uuid)?.length ?? 0, 4);
+  return `${row.lastOfGroup ? 1 : 0}${t.startAt == null ? 0 : 1}${t.priority === 0 ? 0 : 1}${tags}${t.remindTime ? 1 : 0}${t.repeatRemindTimeEnd ? 1 : 0}${t.isTop ? 1 : 0}`;
+}
+
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = taskListRows(tasks.taskList, tasks.currentDisplayCondition);
+  const taskList = tasks.taskList;
+  const condition = tasks.currentDisplayCondition;
+  // Scrolling re-renders this list every frame; the rows are rebuilt only when the tasks change.
+  const rows = useMemo(() => taskListRows(taskList, condition), [taskList, condition]);
+  const links = HomeController.to.linksByTask;
+  const shapeSizes = useRef(new Map<string, number>()).current;
   const gap = w(40);
+  // Stable callbacks: a new key function makes the virtualizer re-measure every row on each scroll frame.
+  const estimateSize = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return shapeSizes.get(rowShape(row, links)) ?? (row.kind === 'header' ? w(110) : w(260));
+    },
+    [rows, links, shapeSizes],
+  );
+  const measure = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(element, entry, instance);
+      const row = rows[Number(element.getAttribute('data-index'))];
+      if (row) shapeSizes.set(rowShape(row, links), size);
+      return size;
+    },
+    [rows, links, shapeSizes],
+  );
+  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'header' ? w(110) : w(260)),
-    getItemKey: (i) => rowKey(rows[i]),
+    estimateSize,
+    measureElement: measure,
+    getItemKey,
     overscan: 6,
   });
   return (
