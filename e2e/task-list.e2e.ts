@@ -154,3 +154,29 @@ test('a sort order changes the list and is kept after a reload', async ({ page }
   await expect(titles).toHaveText(['a任务', 'b任务', '中文任务']);
   await page.screenshot({ path: 'e2e/screenshots/task-list-sorted.png' });
 });
+
+test('in a long list, a card first drawn while scrolling swipes open once the list stands still', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await page.evaluate(() =>
+    (window as unknown as { __peloraSeedTasks(n: number): Promise<number> }).__peloraSeedTasks(500),
+  );
+  await selectList(page, '收集箱');
+  const scroller = page.locator('.pel-tasks__scroll');
+  await scroller.evaluate((el) => {
+    el.scrollTop = 20_000;
+  });
+  // The card in the middle of the screen (the first ones in the page are drawn above it, out of view).
+  const middle = () =>
+    page.evaluate(() =>
+      [480, 520, 560]
+        .map((y) => document.elementFromPoint(195, y)?.closest('.pel-task-card')?.getAttribute('data-uuid'))
+        .find(Boolean),
+    );
+  await expect.poll(middle).toBeTruthy();
+  const uuid = await middle();
+  const target = page.locator(`.pel-task-card[data-uuid="${uuid}"]`);
+  await expect(target.locator('ion-item-sliding')).toBeAttached();
+  await swipe(page, target, -260);
+  await expect(target.getByRole('button', { name: '删除' })).toBeInViewport();
+});

@@ -47,11 +47,18 @@ async function reschedule(tasks: TasksController, task: TaskEntity): Promise<voi
 export interface TaskCardProps {
   task: TaskEntity;
   tasks: TasksController;
+  /**
+   * Whether the list stands still. A card first drawn while the list scrolls is a plain stand-in of the same
+   * look, and becomes a swipe cell once the list stops (a swipe cell costs several components to create).
+   */
+  idle?: boolean;
 }
 
 /** One task's card: check box, title, pinned badge, date and repeat, priority, tags, reminder; swipe for actions. */
-export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProps) {
+export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }: TaskCardProps) {
   const home = HomeController.to;
+  const live = useRef(false);
+  if (idle) live.current = true;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const forget = useRef<(() => void) | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
@@ -67,112 +74,121 @@ export const TaskCard = observer(function TaskCard({ task, tasks }: TaskCardProp
   const remind = remindText(task.remindTime);
   const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
   const small = { fontSize: sp(36) };
+  const row = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card's free space opens it, as on a phone.
+    <div
+      className="pel-task-card__row"
+      role="presentation"
+      style={{ gap: w(30), padding: `${w(36)}px ${w(40)}px` }}
+      onClick={() => tasks.onClickToEditTask(task)}
+    >
+      <input
+        type="checkbox"
+        checked={done}
+        aria-label={task.title}
+        className="pel-task-card__check"
+        style={{ width: w(60), height: w(60) }}
+        onClick={(e) => e.stopPropagation()}
+        onChange={() => tasks.onClickItemChangeTaskStatus(task, !done)}
+      />
+      <span
+        className={done ? 'pel-home-pane__task pel-task-card__title--done' : 'pel-home-pane__task'}
+        style={{ fontSize: sp(46) }}
+      >
+        {task.title}
+      </span>
+      {task.isTop ? (
+        <span className="pel-task-card__top" style={{ fontSize: sp(30), padding: `${w(4)}px ${w(12)}px` }}>
+          置顶
+        </span>
+      ) : null}
+    </div>
+  );
   return (
     <div className="pel-task-card" data-uuid={task.uuid} style={{ borderRadius: w(30) }}>
-      <IonItemSliding
-        ref={sliding}
-        className="pel-task-card__cell"
-        onIonDrag={(event) => {
-          const amount = (event.detail as { amount?: number } | undefined)?.amount ?? 0;
-          if (amount === 0) {
-            forget.current?.();
-            forget.current = undefined;
-            setConfirming(false);
-            return;
-          }
-          forget.current ??= tasks.swipeController.cellOpened(() => {
-            forget.current = undefined;
-            setConfirming(false);
-            close();
-          });
-        }}
-      >
-        <IonItemOptions side="start">
-          <button
-            type="button"
-            className="pel-task-card__action pel-task-card__action--done"
-            onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
-          >
-            <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
-          </button>
-          <button
-            type="button"
-            className="pel-task-card__action pel-task-card__action--primary"
-            onClick={run(() => tasks.editTaskIsTop([task]))}
-          >
-            <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
-          </button>
-        </IonItemOptions>
-        <IonItem lines="none" className="pel-task-card__item" button={false}>
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card's free space opens it, as on a phone. */}
-          <div
-            className="pel-task-card__row"
-            role="presentation"
-            style={{ gap: w(30), padding: `${w(36)}px ${w(40)}px` }}
-            onClick={() => tasks.onClickToEditTask(task)}
-          >
-            <input
-              type="checkbox"
-              checked={done}
-              aria-label={task.title}
-              className="pel-task-card__check"
-              style={{ width: w(60), height: w(60) }}
-              onClick={(e) => e.stopPropagation()}
-              onChange={() => tasks.onClickItemChangeTaskStatus(task, !done)}
-            />
-            <span
-              className={done ? 'pel-home-pane__task pel-task-card__title--done' : 'pel-home-pane__task'}
-              style={{ fontSize: sp(46) }}
-            >
-              {task.title}
-            </span>
-            {task.isTop ? (
-              <span className="pel-task-card__top" style={{ fontSize: sp(30), padding: `${w(4)}px ${w(12)}px` }}>
-                置顶
-              </span>
-            ) : null}
-          </div>
-        </IonItem>
-        <IonItemOptions side="end">
-          {confirming ? (
+      {live.current ? (
+        <IonItemSliding
+          ref={sliding}
+          className="pel-task-card__cell"
+          onIonDrag={(event) => {
+            const amount = (event.detail as { amount?: number } | undefined)?.amount ?? 0;
+            if (amount === 0) {
+              forget.current?.();
+              forget.current = undefined;
+              setConfirming(false);
+              return;
+            }
+            forget.current ??= tasks.swipeController.cellOpened(() => {
+              forget.current = undefined;
+              setConfirming(false);
+              close();
+            });
+          }}
+        >
+          <IonItemOptions side="start">
             <button
               type="button"
-              className="pel-task-card__action pel-task-card__action--confirm"
-              onClick={run(() => tasks.deleteTaskCategory([task]))}
+              className="pel-task-card__action pel-task-card__action--done"
+              onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
             >
-              确认删除
+              <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
             </button>
-          ) : (
-            <>
+            <button
+              type="button"
+              className="pel-task-card__action pel-task-card__action--primary"
+              onClick={run(() => tasks.editTaskIsTop([task]))}
+            >
+              <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
+            </button>
+          </IonItemOptions>
+          <IonItem lines="none" className="pel-task-card__item" button={false}>
+            {row}
+          </IonItem>
+          <IonItemOptions side="end">
+            {confirming ? (
               <button
                 type="button"
-                className="pel-task-card__action pel-task-card__action--orange"
-                onClick={run(() => tasks.editTaskCategory([task]))}
+                className="pel-task-card__action pel-task-card__action--confirm"
+                onClick={run(() => tasks.deleteTaskCategory([task]))}
               >
-                <ActionIcon name="move" color="#fb8747" label="移动" />
+                确认删除
               </button>
-              <button
-                type="button"
-                className="pel-task-card__action pel-task-card__action--orange"
-                onClick={run(() => reschedule(tasks, task))}
-              >
-                <ActionIcon name="calendar" color="#fb8747" label="改期" />
-              </button>
-              <button
-                type="button"
-                className="pel-task-card__action pel-task-card__action--primary"
-                onClick={(e) => {
-                  // The list area would close the cell before the confirm shows.
-                  e.stopPropagation();
-                  setConfirming(true);
-                }}
-              >
-                <ActionIcon name="delete" color="#ffffff" label="删除" />
-              </button>
-            </>
-          )}
-        </IonItemOptions>
-      </IonItemSliding>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="pel-task-card__action pel-task-card__action--orange"
+                  onClick={run(() => tasks.editTaskCategory([task]))}
+                >
+                  <ActionIcon name="move" color="#fb8747" label="移动" />
+                </button>
+                <button
+                  type="button"
+                  className="pel-task-card__action pel-task-card__action--orange"
+                  onClick={run(() => reschedule(tasks, task))}
+                >
+                  <ActionIcon name="calendar" color="#fb8747" label="改期" />
+                </button>
+                <button
+                  type="button"
+                  className="pel-task-card__action pel-task-card__action--primary"
+                  onClick={(e) => {
+                    // The list area would close the cell before the confirm shows.
+                    e.stopPropagation();
+                    setConfirming(true);
+                  }}
+                >
+                  <ActionIcon name="delete" color="#ffffff" label="删除" />
+                </button>
+              </>
+            )}
+          </IonItemOptions>
+        </IonItemSliding>
+      ) : (
+        <div className="pel-task-card__cell">
+          <div className="pel-task-card__plain">{row}</div>
+        </div>
+      )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: as the row above. */}
       <div
         className="pel-task-card__details"

@@ -216,7 +216,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
                   {row.text}
                 </h2>
               ) : (
-                <TaskCard task={row.task} tasks={tasks} />
+                <TaskCard task={row.task} tasks={tasks} idle={!virtualizer.isScrolling} />
               )}
             </div>
           );
