@@ -146,12 +146,38 @@ async function measureSize(browser) {
     console.log(`   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}`);
 }
 
+// Runs in the page: scrolls the task list one step per frame and returns the frame times. A step of 0 goes
+// to the end in about 300 frames, the step following the total height as rows get measured.
+function scrollFrames({ step, frames }) {
+  return new Promise((resolve) => {
+    const scroller = document.querySelector('.pel-tasks__scroll');
+    const out = [];
+    let last = performance.now();
+    let n = 0;
+    const tick = (now) => {
+      out.push(now - last);
+      last = now;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1 || ++n > frames) return resolve(out);
+      const by = step || Math.ceil(scroller.scrollHeight / 300);
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + by);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
 async function measureList(browser) {
   const first = [];
   const elements = [];
   const frames = [];
   const over = [];
   let allDeltas = [];
+  let steadyDeltas = [];
+  const steadyOver = [];
   for (let i = 0; i < LIST_RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(BASE);
@@ -173,28 +199,12 @@ async function measureList(browser) {
     first.push(drawn - start);
     await page.waitForTimeout(500);
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
-    const deltas = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const scroller = document.querySelector('.pel-tasks__scroll');
-          const out = [];
-          let last = performance.now();
-          let n = 0;
-          const tick = (now) => {
-            out.push(now - last);
-            last = now;
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (scroller.scrollTop >= end - 1 || ++n > 3000) return resolve(out);
-            // About 300 frames to the end; the step follows the total height as rows get measured.
-            scroller.scrollTop = Math.min(end, scroller.scrollTop + Math.ceil(scroller.scrollHeight / 300));
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame((now) => {
-            last = now;
-            requestAnimationFrame(tick);
-          });
-        }),
-    );
+    // A fast flick's speed (60 px a frame, 3,600 px/s) for 300 frames from the top.
+    const steady = await page.evaluate(scrollFrames, { step: 60, frames: 300 });
+    steadyDeltas = steadyDeltas.concat(steady);
+    steadyOver.push(steady.filter((d) => d > 16.7).length);
+    // Then on to the end in about 300 frames, a whole screen or more of new cards each frame.
+    const deltas = await page.evaluate(scrollFrames, { step: 0, frames: 3000 });
     allDeltas = allDeltas.concat(deltas);
     frames.push(deltas.length);
     over.push(deltas.filter((d) => d > 16.7).length);
@@ -205,6 +215,9 @@ async function measureList(browser) {
     `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})`,
   );
   console.log(`   elements on the page: ${median(elements)}`);
+  console.log(
+    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}`,
+  );
   console.log(
     `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,
   );
