@@ -27,6 +27,9 @@ test('a typed line with a priority picked from the pop-up is stored in its list 
   await expect(popUp).toBeVisible();
   await popUp.getByRole('button', { name: '高优先级' }).tap();
   await expect(line(page)).toHaveText('买菜 #工作 ~学习  !高优先级 ');
+  // The row closed its pop-up, and the line kept the focus (the keyboard stays up).
+  await expect(popUp).toHaveCount(0);
+  await expect(line(page)).toBeFocused();
   await page.screenshot({ path: 'e2e/screenshots/quick-add-panel.png' });
   await page.getByRole('button', { name: '保存' }).tap();
   await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ list: '学习', tags: '工作', priority: 3 })]);

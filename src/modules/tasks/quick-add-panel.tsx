@@ -86,9 +86,11 @@ export const QuickAddPanel = observer(function QuickAddPanel({
       if (pressedBackground && target?.dataset.background === 'true') tasks.onTapPanelBackground();
       pressedBackground = false;
     };
-    // A press on a button or a pop-up row must not take the focus from the line, or the keyboard would close.
+    // A press anywhere in the panel but the line itself must not take the focus from the line, or the keyboard
+    // would close. That includes whatever lies under a pop-up row: a row acts on pointerup and closes its pop-up,
+    // so the mousedown a touch sends after it lands on what was beneath.
     const onMouseDown = (event: Event) => {
-      if ((event.target as HTMLElement | null)?.closest('[data-keep-focus]')) event.preventDefault();
+      if (!(event.target as HTMLElement | null)?.closest('.pel-quick-add__input')) event.preventDefault();
     };
     panel.addEventListener('pointerdown', onPointerDown);
     panel.addEventListener('click', onClick);
@@ -156,7 +158,6 @@ export const QuickAddPanel = observer(function QuickAddPanel({
             <div
               className="pel-quick-add__pop-up"
               data-tool={ShowToolType[tool]}
-              data-keep-focus
               style={{ width: w(450), height: w(496), borderRadius: w(20), marginLeft: popUpX }}
             >
               {tool === ShowToolType.priority && (
@@ -227,11 +228,7 @@ export const QuickAddPanel = observer(function QuickAddPanel({
             >
               <div ref={lineRef} />
             </div>
-            <div
-              className="pel-quick-add__tools"
-              data-keep-focus
-              style={{ height: w(100), paddingLeft: w(20), paddingRight: w(20) }}
-            >
+            <div className="pel-quick-add__tools" style={{ height: w(100), paddingLeft: w(20), paddingRight: w(20) }}>
               <div className="pel-quick-add__tool-row" style={{ gap: w(10) }}>
                 <IconTextButton
                   onTap={() => void tasks.onSelectDateClicked()}
