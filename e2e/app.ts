@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // The performance mark start-up sets once every service exists (SERVICES_READY_MARK in src/core/startup.ts).
 const servicesReadyMark = 'pelora:allServicesReady';
@@ -38,4 +38,20 @@ export async function expectFirstPageShown(page: Page): Promise<void> {
   await expect(
     page.locator('.pel-nav-page[data-route="/splash"], .pel-nav-page[data-route="/home"]').first(),
   ).toBeVisible();
+}
+
+/** Drags a finger sideways across the middle of `target`, in small steps as a phone reports them. */
+export async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchSwipe: the target is not shown');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * (dx < 0 ? 0.8 : 0.2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 20, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

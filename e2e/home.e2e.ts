@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAppStarted } from './app';
+import { expectAppStarted, touchSwipe } from './app';
 
 const seededLists = ['今天', '收集箱', '工作', '学习', '运动', '购物'];
 const seededTags = ['工作', '学习', '锻炼'];
@@ -81,4 +81,24 @@ test('a list tapped while the drawer still slides in is selected and the drawer 
   await drawer.getByText('学习', { exact: true }).dispatchEvent('click');
   await expect(home.getByRole('heading', { name: '学习' })).toBeVisible();
   await expect(drawer).not.toBeInViewport();
+});
+
+test('drawer rows swipe open one at a time and the drawer stays open', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  const drawer = home.locator('.pel-drawer');
+  await home.getByRole('img', { name: '菜单' }).tap();
+  const cell = (title: string) => drawer.locator('.pel-drawer-cell', { hasText: title });
+  // Fully in view: the drawer has slid all the way in.
+  await expect(cell('运动').locator('ion-item')).toBeInViewport({ ratio: 1 });
+
+  await touchSwipe(page, cell('运动').locator('ion-item'), -240);
+  await expect(cell('运动').getByText('Edit')).toBeInViewport();
+  // Opening another row closes the first; the drawer stays open.
+  await touchSwipe(page, cell('购物').locator('ion-item'), -240);
+  await expect(cell('购物').getByText('Edit')).toBeInViewport();
+  await expect(cell('运动').getByText('Edit')).not.toBeInViewport();
+  await expect(drawer).toBeInViewport();
+  await page.screenshot({ path: 'e2e/screenshots/home-drawer-swiped.png' });
 });

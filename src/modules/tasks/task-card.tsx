@@ -1,12 +1,13 @@
 import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { priorityById } from '../../data/constants/priority';
 import { TaskEntity } from '../../data/database/tables/task-table';
 import { repeatTextOf } from '../../data/models/repeat-fields';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
+import { useSwipeCell } from '../../widgets/use-swipe-cell';
 import { HomeController } from '../home/controller';
 import type { TasksController } from './controller';
 import { remindText, repeatEndText, taskDateText } from './task-card-text';
@@ -59,11 +60,8 @@ export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }:
   const home = HomeController.to;
   const live = useRef(false);
   if (idle) live.current = true;
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const forget = useRef<(() => void) | undefined>(undefined);
-  const [confirming, setConfirming] = useState(false);
+  const { sliding, confirming, setConfirming, close, onIonDrag } = useSwipeCell(tasks.swipeController);
   const done = task.taskStatus === TASK_DONE;
-  const close = () => void sliding.current?.close();
   const run = (action: () => unknown) => () => {
     close();
     void Promise.resolve(action()).catch((error: unknown) => sLog.e('task card action failed:', error));
@@ -107,24 +105,7 @@ export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }:
   return (
     <div className="pel-task-card" data-uuid={task.uuid} style={{ borderRadius: w(30) }}>
       {live.current ? (
-        <IonItemSliding
-          ref={sliding}
-          className="pel-task-card__cell"
-          onIonDrag={(event) => {
-            const amount = (event.detail as { amount?: number } | undefined)?.amount ?? 0;
-            if (amount === 0) {
-              forget.current?.();
-              forget.current = undefined;
-              setConfirming(false);
-              return;
-            }
-            forget.current ??= tasks.swipeController.cellOpened(() => {
-              forget.current = undefined;
-              setConfirming(false);
-              close();
-            });
-          }}
-        >
+        <IonItemSliding ref={sliding} className="pel-task-card__cell" onIonDrag={onIonDrag}>
           <IonItemOptions side="start">
             <button
               type="button"

@@ -1,11 +1,12 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { chevronBack, createOutline, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { CategoryEntity } from '../../../data/database/tables/category-table';
 import type { FolderEntity } from '../../../data/database/tables/folder-table';
 import type { TagEntity } from '../../../data/database/tables/tag-table';
 import { sp, w } from '../../../utils/screen-util';
 import type { SwipeController } from '../../../widgets/swipe-controller';
+import { useSwipeCell } from '../../../widgets/use-swipe-cell';
 import { drawerImageName, USER_LIST } from './drawer-model';
 import './drawer-rows.css';
 
@@ -88,30 +89,14 @@ interface SwipeCellProps {
 
 /** A row that reveals "Edit" (and "Delete", which asks once more) when dragged to the left. */
 function SwipeCell({ cellKey, swipeController, canDelete, inset, onDelete, onEdit, children }: SwipeCellProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const forget = useRef<(() => void) | undefined>(undefined);
-  const [confirming, setConfirming] = useState(false);
-  const close = () => void sliding.current?.close();
+  const { sliding, confirming, setConfirming, onIonDrag } = useSwipeCell(swipeController);
   return (
     <IonItemSliding
       ref={sliding}
       data-key={cellKey}
       className="pel-drawer-cell"
       style={{ width: inset ? `${INSET_SCALE * 100}%` : '100%' }}
-      onIonDrag={(event) => {
-        const amount = (event.detail as { amount?: number } | undefined)?.amount ?? 0;
-        if (amount === 0) {
-          forget.current?.();
-          forget.current = undefined;
-          setConfirming(false);
-          return;
-        }
-        forget.current ??= swipeController.cellOpened(() => {
-          forget.current = undefined;
-          setConfirming(false);
-          close();
-        });
-      }}
+      onIonDrag={onIonDrag}
     >
       <IonItem lines="none" className="pel-drawer-cell__item">
         {children}
