@@ -13,9 +13,12 @@ test('the first start lands in the home shell with its bar, and the drawer shows
   const bar = home.getByRole('navigation', { name: '底部导航' });
   await expect(bar.getByRole('tab')).toHaveText(['清单', '日历', '番茄', '我的']);
   await expect(bar.getByRole('tab', { name: '清单' })).toHaveAttribute('aria-selected', 'true');
+  // The selected entry takes the accent colour, the others the grey of the icons.
+  await expect(bar.getByRole('tab', { name: '清单' })).toHaveCSS('color', 'rgb(236, 117, 75)');
+  await expect(bar.getByRole('tab', { name: '日历' })).toHaveCSS('color', 'rgb(143, 141, 147)');
   // The first list is selected and titles the task list.
   await expect(home.getByRole('heading', { name: '今天' })).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/home.png' });
+  await page.screenshot({ path: 'e2e/screenshots/home.png', animations: 'disabled' });
 
   await home.getByRole('img', { name: '菜单' }).click();
   const drawer = home.locator('.pel-drawer');
