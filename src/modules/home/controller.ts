@@ -483,7 +483,6 @@ export class HomeController {
 
   // ---- observable fields
 
-  /** The selected list or tag, whose tasks the task list shows. */
   /** The links of each task, for cards that must not scan every link while a long list scrolls. */
   get linksByTask(): ReadonlyMap<string, readonly TaskTagMapEntity[]> {
     const byTask = new Map<string, TaskTagMapEntity[]>();
@@ -500,6 +499,7 @@ export class HomeController {
     return new Map(this.tagList.map((tag) => [tag.uuid, tag]));
   }
 
+  /** The selected list or tag, whose tasks the task list shows. */
   get currentSelected(): DrawerItem | undefined {
     return this._currentSelected;
   }
