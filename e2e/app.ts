@@ -13,7 +13,20 @@ export async function expectServicesReady(page: Page): Promise<void> {
   await expect.poll(() => servicesReady(page), { timeout: 15_000 }).toBe(true);
 }
 
-type TestNav = { current: string; hasRoute(name: string): boolean };
+/** What the test build exposes of the navigator. */
+export type TestNav = { current: string; hasRoute(name: string): boolean; pushNamed(name: string): Promise<unknown> };
+
+/** The name of the route on top. */
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __peloraNav: TestNav }).__peloraNav.current);
+}
+
+/** Opens a route by name; not awaited in the page, as the push resolves only when the route closes. */
+export async function pushNamed(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void (window as unknown as { __peloraNav: TestNav }).__peloraNav.pushNamed(route);
+  }, name);
+}
 
 /**
  * Waits until the app has started: every service exists and the splash page has handed over to "/home"
@@ -25,8 +38,8 @@ export async function expectAppStarted(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(() => {
-          const nav = (window as unknown as { __peloraNav: TestNav }).__peloraNav;
-          return !nav.hasRoute('/home') || nav.current === '/home';
+          const n = (window as unknown as { __peloraNav: TestNav }).__peloraNav;
+          return !n.hasRoute('/home') || n.current === '/home';
         }),
       { timeout: 15_000 },
     )
@@ -54,4 +67,45 @@ export async function touchSwipe(page: Page, target: Locator, dx: number): Promi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Collects the page's console lines and every http(s) request that leaves 127.0.0.1. */
+export function watch(page: Page): { logs: string[]; outside: string[] } {
+  const logs: string[] = [];
+  const outside: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(req.url());
+  });
+  return { logs, outside };
+}
+
+/** Writes `n` plain tasks into the inbox through the test build's hook. */
+export async function seedTasks(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) => (window as unknown as { __peloraSeedTasks(n: number): Promise<number> }).__peloraSeedTasks(count),
+    n,
+  );
+}
+
+/** Picks a list or tag in the drawer and waits until the task list is titled with it. */
+export async function selectList(page: Page, title: string): Promise<void> {
+  await page.getByAltText('菜单').tap();
+  await page.locator('ion-menu').getByText(title, { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Opens the quick-add panel and waits for its line to take the focus. */
+export async function openQuickAdd(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加任务' }).tap();
+  await expect(page.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+}
+
+/** Types a line into the quick-add panel and saves it; the panel closes again. */
+export async function quickAdd(page: Page, line: string): Promise<void> {
+  await openQuickAdd(page);
+  await page.keyboard.type(line);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectServicesReady } from './app';
+import { expectAppStarted, expectServicesReady, seedTasks } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
 
@@ -67,7 +67,7 @@ test('the app in a second tab says it is open elsewhere and touches no data', as
   await expectServicesReady(first);
   const second = await context.newPage();
   await second.goto('./');
-  await expect(second.getByRole('alert')).toHaveText('佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。');
+  await expect(second.getByRole('alert')).toHaveText(inUse);
   await second.screenshot({ path: 'e2e/screenshots/app-open-elsewhere.png' });
   await first.close();
   await second.reload();
@@ -81,9 +81,7 @@ test('reloading right after a large write reopens the database instead of callin
   await page.goto('./');
   await expectAppStarted(page);
   for (let i = 1; i <= 2; i++) {
-    await page.evaluate(() =>
-      (window as unknown as { __peloraSeedTasks(n: number): Promise<number> }).__peloraSeedTasks(10000),
-    );
+    await seedTasks(page, 10000);
     await page.reload();
     await expectAppStarted(page);
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAppStarted, touchSwipe } from './app';
+import { expectAppStarted, pushNamed, touchSwipe } from './app';
 
 const seededLists = ['今天', '收集箱', '工作', '学习', '运动', '购物'];
 const seededTags = ['工作', '学习', '锻炼'];
@@ -67,10 +67,7 @@ test('a back press at the home shell shows the exit hint', async ({ page }) => {
 test('the quadrant page opens by name with an empty bar', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  // Not awaited: the push resolves only when the page closes.
-  await page.evaluate(() => {
-    void (window as unknown as { __peloraNav: { pushNamed(n: string): unknown } }).__peloraNav.pushNamed('/quadrant');
-  });
+  await pushNamed(page, '/quadrant');
   await expect(page.locator('.pel-nav-page[data-route="/quadrant"] .quadrant-page')).toBeVisible();
 });
 

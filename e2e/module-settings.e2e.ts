@@ -1,13 +1,10 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted } from './app';
+import { expectAppStarted, pushNamed } from './app';
 
 /** Opens "/me" over the first page, as the home shell's drawer does. */
 async function openMe(page: Page) {
   await expectAppStarted(page);
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __peloraNav: { pushNamed(name: string): Promise<unknown> } }).__peloraNav;
-    void nav.pushNamed('/me');
-  });
+  await pushNamed(page, '/me');
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
 }
 

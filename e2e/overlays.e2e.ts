@@ -1,14 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted } from './app';
+import { expectAppStarted, pushNamed } from './app';
 
 /** Opens the test build's overlay page on top of the first page. */
 async function openDevPage(page: Page) {
   await page.goto('./');
   await expectAppStarted(page);
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __peloraNav: { pushNamed(name: string): Promise<unknown> } }).__peloraNav;
-    void nav.pushNamed('/dev-overlays');
-  });
+  await pushNamed(page, '/dev-overlays');
   await expect(page.getByText('浮层演示')).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openQuickAdd } from './app';
 
 type Row = { title: string; priority: number; list: string | null; tags: string | null };
 type Hook = { ready: boolean; stored(): Promise<Row[]>; shown(): boolean };
@@ -14,8 +15,7 @@ async function openPanel(page: Page) {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { quickAddPanelCheck?: Hook }).quickAddPanelCheck?.ready))
     .toBe(true);
-  await page.getByRole('button', { name: '添加任务' }).tap();
-  await expect(line(page)).toBeFocused();
+  await openQuickAdd(page);
 }
 
 test('a typed line with a priority picked from the pop-up is stored in its list with its tag', async ({ page }) => {

@@ -1,7 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted } from './app';
-
-type TestNav = { current: string; pushNamed(name: string): Promise<unknown> };
+import { expect, test } from '@playwright/test';
+import { currentRoute, expectAppStarted, pushNamed } from './app';
 
 const ROUTES = [
   '/calendar',
@@ -33,32 +31,25 @@ const ROUTES = [
   '/new-login',
 ];
 
-const current = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __peloraNav: TestNav }).__peloraNav.current);
-
 test('every route opens by name and the back button returns from it', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  const base = await current(page);
+  const base = await currentRoute(page);
   for (const name of ROUTES) {
-    await page.evaluate((route) => {
-      void (window as unknown as { __peloraNav: TestNav }).__peloraNav.pushNamed(route);
-    }, name);
+    await pushNamed(page, name);
     await expect(page.locator(`.pel-nav-page[data-route="${name}"]`)).toBeVisible();
     await page.goBack();
-    await expect.poll(() => current(page), { message: name }).toBe(base);
+    await expect.poll(() => currentRoute(page), { message: name }).toBe(base);
   }
 });
 
 test('the move-to page offers the inbox first, the seeded lists and the add row', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  await page.evaluate(() => {
-    void (window as unknown as { __peloraNav: TestNav }).__peloraNav.pushNamed('/edit-category');
-  });
+  await pushNamed(page, '/edit-category');
   await expect(page.getByRole('heading', { name: '移动到' })).toBeVisible();
   await expect(page.locator('.edit-category-title')).toHaveText(['收集箱', '工作', '学习', '运动', '购物', '添加清单']);
   await page.screenshot({ path: 'test-results/edit-category.png' });
   await page.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => current(page)).not.toBe('/edit-category');
+  await expect.poll(() => currentRoute(page)).not.toBe('/edit-category');
 });

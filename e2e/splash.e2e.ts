@@ -1,21 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectServicesReady, servicesReady } from './app';
+import { expectServicesReady, servicesReady, type TestNav, watch } from './app';
 
 const agreeUrl = 'https://www.pelora.example/agreements/agreements.html';
 const privacyUrl = 'https://www.pelora.example/agreements/privacy.html';
 const consentKey = 'co.corvix.pelora.isAgreePrivacy';
-
-type TestNav = { current: string; hasRoute(name: string): boolean };
-
-function watch(page: Page) {
-  const logs: string[] = [];
-  const outside: string[] = [];
-  page.on('console', (msg) => logs.push(msg.text()));
-  page.on('request', (req) => {
-    if (new URL(req.url()).hostname !== '127.0.0.1' && req.url().startsWith('http')) outside.push(req.url());
-  });
-  return { logs, outside };
-}
 
 /** Records every text the greeting shows, from the first frame on. */
 async function recordGreeting(page: Page) {

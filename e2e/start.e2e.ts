@@ -1,16 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectServicesReady, servicesReady } from './app';
-
-function watch(page: Page) {
-  const outside: string[] = [];
-  const logs: string[] = [];
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(req.url());
-  });
-  page.on('console', (msg) => logs.push(msg.text()));
-  return { outside, logs };
-}
+import { expectServicesReady, servicesReady, watch } from './app';
 
 const startLines = (logs: string[]) =>
   logs.map((l) => /(initServices start|\w+ onInit)/.exec(l)?.[1]).filter((l): l is string => !!l);

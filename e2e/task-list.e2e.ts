@@ -1,19 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted } from './app';
-
-async function selectList(page: Page, title: string) {
-  await page.getByAltText('菜单').tap();
-  await page.locator('ion-menu').getByText(title, { exact: true }).tap();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
-
-async function quickAdd(page: Page, line: string) {
-  await page.getByRole('button', { name: '添加任务' }).tap();
-  await expect(page.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
-  await page.keyboard.type(line);
-  await page.getByRole('button', { name: '保存' }).tap();
-  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
-}
+import { expectAppStarted, openQuickAdd, quickAdd, seedTasks, selectList } from './app';
 
 const card = (page: Page, title: string) =>
   page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
@@ -93,8 +79,7 @@ test('back hides the open quick-add panel and the page stays; the app bar swaps 
 }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  await page.getByRole('button', { name: '添加任务' }).tap();
-  await expect(page.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+  await openQuickAdd(page);
   await expect(page.getByAltText('搜索')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '展开' })).toBeVisible();
   await page.goBack();
@@ -158,9 +143,7 @@ test('a sort order changes the list and is kept after a reload', async ({ page }
 test('in a long list, a card first drawn while scrolling swipes open once the list stands still', async ({ page }) => {
   await page.goto('./');
   await expectAppStarted(page);
-  await page.evaluate(() =>
-    (window as unknown as { __peloraSeedTasks(n: number): Promise<number> }).__peloraSeedTasks(500),
-  );
+  await seedTasks(page, 500);
   await selectList(page, '收集箱');
   const scroller = page.locator('.pel-tasks__scroll');
   await scroller.evaluate((el) => {
