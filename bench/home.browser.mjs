@@ -1,9 +1,7 @@
 // The home shell in headless Chromium on the test build, 4x CPU throttling: load to the first home frame,
 // first-load JS/CSS size, and a 10,000-task inbox (first list frame, element count, scroll frame times).
-import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchBrowser, median, phoneContext, startPreview } from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4183);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -15,25 +13,9 @@ const THROTTLE = 4;
 const GREETING_MS = 16 * 40 + 1000;
 const HOME = '.pel-nav-page[data-route="/home"]';
 
-const server = spawn(
-  './node_modules/.bin/vite',
-  ['preview', '--outDir', 'dist-test', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  { stdio: ['ignore', 'ignore', 'inherit'] },
-);
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(BASE);
-      if (res.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start');
-}
+const server = await startPreview(PORT);
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
@@ -77,7 +59,7 @@ async function homeFrame(page) {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await phoneContext(browser);
   await context.addInitScript(frameWatch);
   const page = await context.newPage();
   page.on('crash', () => console.log('   (page crashed)'));
@@ -225,10 +207,7 @@ async function measureList(browser) {
 }
 
 try {
-  await waitForServer();
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args });
+  const browser = await launchBrowser();
   await measureLoad(browser);
   await measureSize(browser);
   await measureList(browser);
