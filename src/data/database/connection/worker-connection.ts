@@ -1,26 +1,27 @@
 import * as Comlink from 'comlink';
 import { DatabaseInUseError, DatabaseOpenError, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
-import type { SqliteWorkerApi } from './worker-protocol';
+import type { SqliteWorkerApi, WorkerBatchAnswer } from './worker-protocol';
 
 /** The browser connection: the file "/pel_db.sqlite" on the OPFS access-handle pool, held by one worker. */
 export class WorkerConnection implements SqlConnection {
   private worker: Worker | null = null;
   private remote: Comlink.Remote<SqliteWorkerApi> | null = null;
-  private broken: Promise<never> | null = null;
+  /** Set once the worker itself fails; every call in flight then fails with it. */
+  private workerError: Error | null = null;
+  /** The calls in flight. A race against one never-settling promise would keep every answer alive. */
+  private readonly pending = new Set<(error: Error) => void>();
   private openError: Error | null = null;
 
   private start(): Comlink.Remote<SqliteWorkerApi> {
     if (this.remote) return this.remote;
     // The worker (and with it the file) is created at the first statement, not before.
     const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'pel-db' });
-    this.broken = new Promise<never>((_, reject) => {
-      worker.addEventListener('error', (event) => {
-        reject(new DatabaseOpenError(`The database worker failed: ${event.message || 'could not start'}`));
-      });
+    worker.addEventListener('error', (event) => {
+      this.workerError = new DatabaseOpenError(`The database worker failed: ${event.message || 'could not start'}`);
+      for (const reject of this.pending) reject(this.workerError);
+      this.pending.clear();
     });
-    // Keep the rejection from surfacing as unhandled while every call is healthy.
-    this.broken.catch(() => undefined);
     this.worker = worker;
     this.remote = Comlink.wrap<SqliteWorkerApi>(worker);
     return this.remote;
@@ -35,7 +36,7 @@ export class WorkerConnection implements SqlConnection {
       this.openError = new DatabaseOpenError(error instanceof Error ? error.message : String(error));
       throw this.openError;
     }
-    const answer = await Promise.race([remote.batch(statements, options), this.broken as Promise<never>]).catch(
+    const answer = await this.unlessWorkerFails<WorkerBatchAnswer>(remote.batch(statements, options)).catch(
       (error: unknown) => {
         this.openError = error instanceof Error ? error : new DatabaseOpenError(String(error));
         throw this.openError;
@@ -49,10 +50,22 @@ export class WorkerConnection implements SqlConnection {
     throw this.openError;
   }
 
+  /** `call`'s outcome, or the worker's failure if the worker fails first. */
+  private unlessWorkerFails<T>(call: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.workerError) {
+        reject(this.workerError);
+        return;
+      }
+      this.pending.add(reject);
+      call.then(resolve, reject).finally(() => this.pending.delete(reject));
+    });
+  }
+
   async close(): Promise<void> {
     if (!this.remote) return;
     try {
-      await Promise.race([this.remote.close(), this.broken as Promise<never>]);
+      await this.unlessWorkerFails(this.remote.close());
     } catch {
       // A worker that never started has nothing to close.
     }
