@@ -172,11 +172,7 @@ export class AppDb extends SqlDatabase {
         this.seed(m);
       },
       // Version 1 is the first; an older stored number has nothing to change.
-      onUpgrade: (_m, from, to) => {
-        for (let version = from + 1; version <= to; version++) {
-          // No statement for any version yet.
-        }
-      },
+      onUpgrade: () => {},
     };
   }
 

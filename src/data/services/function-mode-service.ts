@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../core/registry';
 import { sLog } from '../../utils/log';
 import { type LocalFunctionModel, localFunctionModelById, localFunctionModelList } from '../constants/function-model';
-import { firstValue, type Stream, type Unsubscribe } from '../database/query/stream';
+import { firstValue, listenUntilError, type Stream, type Unsubscribe } from '../database/query/stream';
 import { DbService } from './db-service';
 
 /** What the service reads of a stored module row. */
@@ -43,21 +43,17 @@ export class FunctionModeService {
   }
 
   onInit(): void {
-    let ended = false;
-    const stop = this.rows().listen(
+    this.unsubscribe = listenUntilError(
+      this.rows(),
       (rows) => {
-        if (!ended && this.holds === 0) this.applyRows(rows);
+        if (this.holds === 0) this.applyRows(rows);
       },
       () => {
         // The watch ends at its first error; the bar then shows the built-in modules for the rest of the run.
-        ended = true;
-        this.unsubscribe?.();
         this.unsubscribe = undefined;
         this.fallBack();
       },
     );
-    if (ended) stop();
-    else this.unsubscribe = stop;
     sLog.i('FunctionModeService onInit');
   }
 

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseOpenError, SqlError } from '../query/errors';
+import { DatabaseOpenError, failureText, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
 import { EngineError, runBatch } from './sqlite-engine';
 
@@ -23,7 +23,7 @@ export class NodeConnection implements SqlConnection {
         const sqlite3 = await loadEngine();
         return { sqlite3, db: new sqlite3.oo1.DB(this.filename, 'c') };
       } catch (error) {
-        throw new DatabaseOpenError(error instanceof Error ? error.message : String(error));
+        throw new DatabaseOpenError(failureText(error));
       }
     })();
     return this.opening;

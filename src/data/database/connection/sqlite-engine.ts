@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { failureText } from '../query/errors';
 import type { SqlRow, SqlValue } from '../query/values';
 import type { BatchOptions, SqlStatement, StatementResult } from './sql-connection';
 
@@ -19,7 +20,7 @@ export class EngineError extends Error {
 function failureOf(error: unknown, statementIndex: number | null): EngineFailure {
   const resultCode = (error as { resultCode?: unknown })?.resultCode;
   return {
-    message: error instanceof Error ? error.message : String(error),
+    message: failureText(error),
     resultCode: typeof resultCode === 'number' ? resultCode : null,
     statementIndex,
   };

@@ -3,6 +3,7 @@
 // dedicated workers, so the file lives here while the query layer stays on the main thread.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import * as Comlink from 'comlink';
+import { failureText } from '../query/errors';
 import type { BatchOptions, SqlStatement } from './sql-connection';
 import { EngineError, type EngineFailure, runBatch } from './sqlite-engine';
 import type { SqliteWorkerApi, WorkerBatchAnswer, WorkerFailureKind } from './worker-protocol';
@@ -22,13 +23,13 @@ class OpenFailure {
 };
 
 function describe(error: unknown): EngineFailure {
-  return { message: error instanceof Error ? error.message : String(error), resultCode: null, statementIndex: null };
+  return { message: failureText(error), resultCode: null, statementIndex: null };
 }
 
 /** Another tab holding the pool's files makes the browser refuse a second access handle on them. */
 function heldElsewhere(error: unknown): boolean {
   const name = (error as { name?: unknown })?.name;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = failureText(error);
   return name === 'NoModificationAllowedError' || /another open Access Handle/i.test(message);
 }
 

@@ -1,5 +1,5 @@
 import * as Comlink from 'comlink';
-import { DatabaseInUseError, DatabaseOpenError, SqlError } from '../query/errors';
+import { DatabaseInUseError, DatabaseOpenError, failureText, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
 import type { SqliteWorkerApi, WorkerBatchAnswer } from './worker-protocol';
 
@@ -33,7 +33,7 @@ export class WorkerConnection implements SqlConnection {
     try {
       remote = this.start();
     } catch (error) {
-      this.openError = new DatabaseOpenError(error instanceof Error ? error.message : String(error));
+      this.openError = new DatabaseOpenError(failureText(error));
       throw this.openError;
     }
     const answer = await this.unlessWorkerFails<WorkerBatchAnswer>(remote.batch(statements, options)).catch(

@@ -1,6 +1,6 @@
 import { sLog } from '../../../utils/log';
 import type { DbResult, SqlDatabase } from '../query/database';
-import { failureText } from '../query/errors';
+import { asError, failureText } from '../query/errors';
 import type { SqlFragment } from '../query/expressions';
 import type { RowRecord } from '../query/records';
 import type { TableInfo } from '../query/table';
@@ -40,11 +40,6 @@ export function startAfterCommit(errorText: string, effects: readonly (() => unk
       logFailure(errorText, error);
     }
   }
-}
-
-/** Any thrown value as an `Error`. */
-export function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /** The value of a database result; a failure is thrown on to the enclosing guarded write. */

@@ -2,7 +2,15 @@ import { UuidUtil } from '../../../utils/uuid-util';
 import type { AppDb } from '../app-db';
 import { eq } from '../query';
 import { type $FocusRecordTable, FocusRecordEntity } from '../tables/focus-record-table';
-import { guardedWrite, logFailure, selectOneOrNull, startAfterCommit, unwrap, type WriteResult } from './dao-support';
+import {
+  guardedWrite,
+  logFailure,
+  notStored,
+  selectOneOrNull,
+  startAfterCommit,
+  unwrap,
+  type WriteResult,
+} from './dao-support';
 
 /** The values of one finished focus. */
 export interface FocusRecordAddValues {
@@ -29,7 +37,7 @@ export class FocusRecordDao {
     if (values.endAt < values.startAt) {
       const error = new Error('startAt > endAt');
       logFailure(`${text} `, error);
-      return Promise.resolve({ ok: false, value: undefined, error });
+      return Promise.resolve(notStored(undefined, error));
     }
     return guardedWrite(text, undefined, async () => {
       const row = new FocusRecordEntity({

@@ -1,8 +1,18 @@
 import { sLog } from '../../../utils/log';
 import type { AppDb } from '../app-db';
 import { eq, type Stream } from '../query';
+import { asError } from '../query/errors';
 import { type $FunctionModelTable, FunctionModelEntity } from '../tables/function-model-table';
-import { asError, guardedWrite, selectOneOrNull, startAfterCommit, unwrap, type WriteResult } from './dao-support';
+import {
+  guardedWrite,
+  logFailure,
+  notStored,
+  selectOneOrNull,
+  startAfterCommit,
+  stored,
+  unwrap,
+  type WriteResult,
+} from './dao-support';
 
 /** Data-access object of table function_model (the bottom-bar modules); rows are keyed by data id. */
 export class FunctionModelDao {
@@ -22,8 +32,8 @@ export class FunctionModelDao {
     const current = await this.getOne(dataId);
     if (!current) {
       const error = new Error(`not find dataId:${dataId}`);
-      sLog.e(`${text}${error.message}`);
-      return { ok: false, value: undefined, error };
+      logFailure(text, error);
+      return notStored(undefined, error);
     }
     try {
       const row = new FunctionModelEntity({
@@ -35,11 +45,11 @@ export class FunctionModelDao {
       });
       unwrap(await this.db.replace(this.functionModel, row));
       startAfterCommit(text, [() => this.db.hooks.sync.functionModelUpdate([row])]);
-      return { ok: true, value: undefined };
+      return stored(undefined);
     } catch (caught) {
       const error = asError(caught);
       sLog.e(`${text}${error.message}\ns:${error.stack ?? ''}`);
-      return { ok: false, value: undefined, error };
+      return notStored(undefined, error);
     }
   }
 

@@ -1,5 +1,5 @@
 import type { SqlConnection, StatementResult } from '../connection/sql-connection';
-import { DatabaseOpenError, InvalidDataError, NotSingleRowError } from './errors';
+import { asError, DatabaseOpenError, InvalidDataError, NotSingleRowError } from './errors';
 import type { SelectOptions, SqlFragment } from './expressions';
 import { LiveListStream, liveListSelect, type RowChange, type TableWatcher, type WatcherRegistry } from './live-list';
 import type { Insertable, RowRecord } from './records';
@@ -25,7 +25,7 @@ function ok<T>(value: T): DbResult<T> {
 }
 
 function failed<T>(error: unknown): DbResult<T> {
-  return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
+  return { ok: false, error: asError(error) };
 }
 
 /** What an insert gives: the new row's id and, when asked for, the row as stored. */
@@ -74,24 +74,8 @@ export class Batch {
     this.add(buildInsert(table, record, mode, false));
   }
 
-  insertAll(table: TableInfo, records: readonly Insertable[], mode: InsertMode = 'insert'): void {
-    this.add(buildInsertAll(table, records, mode));
-  }
-
-  replace(table: TableInfo, record: Insertable): void {
-    this.add(buildReplace(table, record));
-  }
-
-  update(table: TableInfo, record: Insertable, where: SqlFragment): void {
-    this.add(buildUpdate(table, record, where));
-  }
-
   delete(table: TableInfo, where: SqlFragment): void {
     this.add(buildDelete(table, where));
-  }
-
-  deleteAll(table: TableInfo): void {
-    this.add(buildDelete(table, undefined));
   }
 
   /** Any statement; `updates` names the tables it writes, whose watchers hear of it. */
@@ -214,11 +198,12 @@ export abstract class SqlDatabase implements WatcherRegistry {
    * every changed row is known, what happened to those rows; a table without an entry makes its watchers run
    * their queries again.
    */
-  notifyUpdates(tables: Iterable<string>, rowChanges: ReadonlyMap<string, readonly RowChange[]> = new Map()): void {
+  private notifyUpdates(tables: Iterable<string>, rowChanges: ReadonlyMap<string, readonly RowChange[]>): void {
     const changed = new Set(tables);
     for (const watcher of [...this.streams]) {
       let hit = false;
-      let known: RowChange[] | null = [];
+      // Only the live lists follow row changes; the other streams run their queries again.
+      let known: RowChange[] | null = watcher.wantsRowChanges ? [] : null;
       for (const name of watcher.tables) {
         if (!changed.has(name)) continue;
         hit = true;
@@ -247,7 +232,7 @@ export abstract class SqlDatabase implements WatcherRegistry {
         changed.add(name);
         if (s.effect && s.writes.length === 1) {
           const list = rowChanges.get(name) ?? [];
-          list.push({ table: name, effect: s.effect, rows: results[i].rows });
+          list.push({ effect: s.effect, rows: results[i].rows });
           rowChanges.set(name, list);
         } else unknown.add(name);
       }

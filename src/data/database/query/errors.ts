@@ -32,6 +32,11 @@ export class NotSingleRowError extends Error {
   override name = 'NotSingleRowError';
 }
 
+/** Any thrown value as an `Error`. */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 /** The text of a failure as it is logged after an operation's fixed error text. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;

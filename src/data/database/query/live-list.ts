@@ -1,5 +1,5 @@
 import { sLog } from '../../../utils/log';
-import { failureText } from './errors';
+import { asError, failureText } from './errors';
 import type { OrderingTerm, SqlFragment } from './expressions';
 import type { RowRecord } from './records';
 import { escapeName } from './sql-names';
@@ -10,7 +10,6 @@ import { compareSqlValues, type SqlRow, type SqlValue } from './values';
 
 /** What one committed write did to the rows of one table, as its RETURNING rows tell it. */
 export interface RowChange {
-  readonly table: string;
   readonly effect: RowEffect;
   readonly rows: readonly SqlRow[];
 }
@@ -134,7 +133,6 @@ export class LiveListStream<R extends RowRecord> implements Stream<R[]>, TableWa
     if (this.where && !test) return false;
     try {
       for (const change of changes) {
-        if (change.table !== this.table.actualTableName) continue;
         for (const row of change.rows) {
           const rowId = Number(row[rowIdColumn]);
           if (!Number.isFinite(rowId)) return false;
@@ -233,7 +231,7 @@ export class LiveListStream<R extends RowRecord> implements Stream<R[]>, TableWa
   private failed(error: unknown): void {
     this.settle(() => {
       this.state = null;
-      const failure = error instanceof Error ? error : new Error(String(error));
+      const failure = asError(error);
       for (const listener of [...this.listeners]) {
         if (!this.listeners.has(listener)) continue;
         const { onError } = listener;

@@ -1,5 +1,5 @@
 import { sLog } from '../../../utils/log';
-import { failureText } from './errors';
+import { asError, failureText } from './errors';
 import type { TableWatcher, WatcherRegistry } from './live-list';
 
 /** Stops one listener. */
@@ -139,7 +139,7 @@ export class QueryStream<T> implements Stream<T>, TableWatcher {
         }),
       (error: unknown) =>
         this.settle(() => {
-          const failure = error instanceof Error ? error : new Error(String(error));
+          const failure = asError(error);
           for (const listener of [...this.listeners]) {
             if (!this.listeners.has(listener)) continue;
             const { onError } = listener;
