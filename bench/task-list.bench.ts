@@ -10,6 +10,7 @@ import { NodeConnection } from '../src/data/database/connection/node-connection'
 import { plainTask } from '../src/data/database/plain-task';
 import { TagEntity } from '../src/data/database/tables/tag-table';
 import { TaskTagMapEntity } from '../src/data/database/tables/task-tag-map-table';
+import { must } from '../src/data/database/test-fixtures';
 import { FunctionModeService } from '../src/data/services/function-mode-service';
 import { registerPreferences } from '../src/data/services/test-fixtures';
 import { CalendarController } from '../src/modules/calendar/controller';
@@ -25,10 +26,6 @@ const DAY = 86_400_000;
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p90 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
-const must = <T>(result: { ok: true; value: T } | { ok: false; error: Error }): T => {
-  if (!result.ok) throw result.error;
-  return result.value;
-};
 
 async function fill(db: AppDb) {
   const lists = must(await db.select(db.category));

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { createWebHistory, type HistoryPort } from '../platform/history';
 import { sLog } from '../utils/log';
-import { Nav, type NavEntry, type Navigator, type NavLayer, type PopGuard } from './navigator';
+import { isAnimated, Nav, type NavEntry, type Navigator, type NavLayer, type PopGuard } from './navigator';
 import './navigator.css';
 
 const EntryContext = createContext<NavEntry | undefined>(undefined);
@@ -70,7 +70,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator = Nav, 
 
 function Layer({ layer, zIndex, navigator }: { layer: NavLayer; zIndex: number; navigator: Navigator }) {
   const { entry } = layer;
-  const animated = entry.animate && entry.transition !== 'noTransition';
+  const animated = isAnimated(entry);
   const classes = ['pel-nav-layer', entry.kind === 'page' ? 'pel-nav-page' : 'pel-nav-overlay'];
   if (animated) classes.push(layer.exiting ? 'pel-nav-exit' : 'pel-nav-enter', `pel-nav-t-${entry.transition}`);
   if (layer.hidden) classes.push('pel-nav-hidden');

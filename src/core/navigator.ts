@@ -64,6 +64,16 @@ export interface NavEntry {
   readonly overlay?: OverlaySpec;
 }
 
+/** Whether an entry moves in and out with its transition. */
+export function isAnimated(entry: NavEntry): boolean {
+  return entry.animate && entry.transition !== 'noTransition';
+}
+
+/** How long an entry's transition runs; 0 when it has none. */
+function animationMs(entry: NavEntry): number {
+  return isAnimated(entry) ? entry.duration : 0;
+}
+
 /** One drawn layer of the host: an entry on the stack or one still playing its exit. */
 export interface NavLayer {
   readonly entry: NavEntry;
@@ -245,42 +255,45 @@ export class Navigator {
   get layers(): readonly NavLayer[] {
     const topPage = this.stack[this.stack.length - 1];
     const topPageId = topPage?.id ?? 0;
-    const hideDelay = topPage?.animate && topPage.transition !== 'noTransition' ? topPage.duration : 0;
+    const hideDelay = topPage ? animationMs(topPage) : 0;
     const topId = this.top?.id;
-    const all: NavLayer[] = [
-      ...this.entries.map((entry) => ({ entry, exiting: false })),
-      ...this.leaving.map(({ entry, exiting }) => ({ entry, exiting })),
-    ]
-      // Ids grow with the stack position, so this is stack order with closed entries where they stood.
-      .sort((a, b) => a.entry.id - b.entry.id)
-      .map(({ entry, exiting }) => ({
-        entry,
-        exiting,
-        hidden: entry.id < topPageId,
-        hideDelay,
-        inert: exiting || entry.id !== topId,
-      }));
-    return all;
+    return (
+      [...this.entries.map((entry) => ({ entry, exiting: false })), ...this.leaving]
+        // Ids grow with the stack position, so this is stack order with closed entries where they stood.
+        .sort((a, b) => a.entry.id - b.entry.id)
+        .map(({ entry, exiting }) => ({
+          entry,
+          exiting,
+          hidden: entry.id < topPageId,
+          hideDelay,
+          inert: exiting || entry.id !== topId,
+        }))
+    );
   }
 
   // ---- opening
 
   /** Opens the named route on top; resolves with the result it is closed with. */
   pushNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> {
-    const route = this.findRoute(name);
+    const route = this.routeToOpen(name, options);
     if (!route) return Promise.resolve(undefined);
-    if ((options.preventDuplicates ?? true) && this.current === name) return Promise.resolve(undefined);
     return this.openPage<R>(route, options.arguments, [], 'push');
   }
 
   /** Replaces the top page (and any overlay above it) with the named route. */
   offNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> {
-    const route = this.findRoute(name);
+    const route = this.routeToOpen(name, options);
     if (!route) return Promise.resolve(undefined);
-    if ((options.preventDuplicates ?? true) && this.current === name) return Promise.resolve(undefined);
     const topPage = this.stack[this.stack.length - 1];
     const replaced = topPage ? this.entries.filter((e) => e.id >= topPage.id) : [...this.entries];
     return this.openPage<R>(route, options.arguments, replaced, 'replace');
+  }
+
+  /** The named route, unless it is unknown or (duplicates prevented) already on top. */
+  private routeToOpen(name: string, options: PushOptions): RouteDef | undefined {
+    const route = this.findRoute(name);
+    if (!route || ((options.preventDuplicates ?? true) && this.current === name)) return undefined;
+    return route;
   }
 
   /** Removes every entry and opens the named route as the only one. */
@@ -364,7 +377,7 @@ export class Navigator {
     const promise = new Promise<R | undefined>((resolve) => {
       this.results.set(entry.id, resolve as (value: unknown) => void);
     });
-    const coverMs = entry.animate && entry.transition !== 'noTransition' ? entry.duration : 0;
+    const coverMs = animationMs(entry);
     runInAction(() => {
       this.detach(replaced, undefined, undefined, coverMs);
       this.entries = [...this.entries, entry];
@@ -440,13 +453,7 @@ export class Navigator {
     for (const entry of removed) {
       this.guards.delete(entry.id);
       const visible = topPage === undefined || entry.id >= topPage.id;
-      const delay = !visible
-        ? 0
-        : popped
-          ? entry.animate && entry.transition !== 'noTransition'
-            ? entry.duration
-            : 0
-          : coverMs;
+      const delay = !visible ? 0 : popped ? animationMs(entry) : coverMs;
       if (delay > 0 && this.durationMs > 0) {
         leaving.push({ entry, exiting: popped });
         this.timers.set(

@@ -71,13 +71,8 @@ export class Registry {
   async putAsync<T>(type: ClassKey<T>, builder: () => Promise<T>, options: PutOptions = {}): Promise<T> {
     const scope = this.currentScope;
     const instance = await builder();
-    const saved = this.currentScope;
-    this.currentScope = scope;
-    try {
-      return this.put(type, instance, options);
-    } finally {
-      this.currentScope = saved;
-    }
+    // Owned by the scope that asked, not by whichever is current when the builder completes.
+    return this.inScope(scope, () => this.put(type, instance, options));
   }
 
   /** Registers a builder that runs at the first lookup. */
@@ -130,7 +125,7 @@ export class Registry {
   }
 
   /** Runs `fn` with entries it registers owned by `scope`. */
-  inScope<T>(scope: number, fn: () => T): T {
+  inScope<T>(scope: number | undefined, fn: () => T): T {
     const saved = this.currentScope;
     this.currentScope = scope;
     try {

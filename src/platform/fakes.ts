@@ -5,13 +5,10 @@ import type { AppInfoAdapter, PackageInfo } from './app-info';
 import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
 import type { DeviceAdapter, DeviceInfo } from './device';
 import type { HapticsAdapter } from './haptics';
-import type { ImagePicker, PickedImage } from './image-picker';
 import type { KeyboardVisibilitySource } from './keyboard-visibility';
 import type { LocalNotificationsAdapter, NotificationHandlers, NotificationInitSettings } from './local-notifications';
 import type { LifecycleSource, LifecycleState } from './native-channel';
 import type { NetworkAdapter, NetworkStatus } from './network';
-import type { OrientationAdapter } from './screen-orientation';
-import type { SystemBarsAdapter } from './system-bars';
 import type { UrlLauncher } from './url-launcher';
 import type { WechatImageShare, WechatResponse, WechatSdk, WechatTextShare } from './wechat';
 
@@ -73,40 +70,11 @@ export class FakeNetwork implements NetworkAdapter {
   }
 }
 
-/** Counts orientation locks. */
-export class FakeOrientation implements OrientationAdapter {
-  locks = 0;
-  async lockPortrait(): Promise<void> {
-    this.locks += 1;
-  }
-}
-
-/** Counts edge-to-edge requests. */
-export class FakeSystemBars implements SystemBarsAdapter {
-  edgeToEdgeCalls = 0;
-  async setEdgeToEdge(): Promise<void> {
-    this.edgeToEdgeCalls += 1;
-  }
-}
-
 /** Counts exits instead of leaving. */
 export class FakeAppExit implements AppExitAdapter {
   exits = 0;
   exitApp(): void {
     this.exits += 1;
-  }
-}
-
-/** Hands out the images the test queues; null (a cancel) when none is queued. */
-export class FakeImagePicker implements ImagePicker {
-  readonly camera: (PickedImage | null)[] = [];
-  readonly gallery: (PickedImage | null)[] = [];
-
-  async fromCamera(): Promise<PickedImage | null> {
-    return this.camera.shift() ?? null;
-  }
-  async fromGallery(): Promise<PickedImage | null> {
-    return this.gallery.shift() ?? null;
   }
 }
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { Config } from '../data/constants/config';
 import { sLog } from '../utils/log';
 import { getPlatform, type PlatformKind } from './platform';
+import { exposeForTests } from './test-hooks';
 
 /** One call over a channel, either way. */
 export interface MethodCall {
@@ -120,16 +120,15 @@ export function createWebLifecycleSource(): LifecycleSource {
   };
 }
 
+const channels: Record<string, WebNativeChannel> = {};
+
 /**
  * The channel of the given name. No shell carries a native side for it yet, so it is the stand-in
  * everywhere; the test build also exposes it as `__peloraChannels[name]` for browser tests.
  */
 export function createNativeChannel(name: string): NativeChannel {
   const channel = new WebNativeChannel(name, { lifecycle: createWebLifecycleSource() });
-  if (Config.isTestBuild && typeof globalThis !== 'undefined') {
-    const holder = globalThis as { __peloraChannels?: Record<string, WebNativeChannel> };
-    holder.__peloraChannels ??= {};
-    holder.__peloraChannels[name] = channel;
-  }
+  channels[name] = channel;
+  exposeForTests('Channels', channels);
   return channel;
 }

@@ -2,6 +2,7 @@
 // 500 tags and 30,000 links; (a) the tasks inserted in one batch; (b) one TaskDao.addOne until the task stream has
 // emitted the list that holds it. Each is measured beside the same work done directly on sqlite-wasm.
 import type { AppDb } from '../data/database/app-db';
+import { plainTask } from '../data/database/plain-task';
 import { eq, type SqlValue, type Stream } from '../data/database/query';
 import { TagEntity } from '../data/database/tables/tag-table';
 import { TaskEntity } from '../data/database/tables/task-table';
@@ -54,7 +55,7 @@ export interface BenchFigures {
   streamFirstLoad: number;
 }
 
-export const median = (xs: readonly number[]): number => {
+const median = (xs: readonly number[]): number => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -68,36 +69,21 @@ const uuid = (kind: number) => {
 
 function fixture(options: BenchOptions) {
   const base = Date.now() - 10_000_000;
-  const tasks = Array.from(
-    { length: options.tasks },
-    (_, i) =>
-      new TaskEntity({
-        uuid: uuid(1),
-        createAt: base + i * 7,
-        updateAt: base + i * 7,
-        title: `任务 ${i}`,
-        content: i % 3 === 0 ? '备注' : '',
-        categoryUuid: `list-${i % 6}`,
-        startAt: i % 2 === 0 ? base + i * 1000 : null,
-        endAt: null,
-        hasStartTime: i % 2 === 0,
-        hasEndTime: false,
-        priority: i % 4,
-        taskStatus: i % 5 === 0 ? 2 : 0,
-        deleted: false,
-        isTop: i % 50 === 0,
-        remindTime: null,
-        remindStatus: 0,
-        repeatRemindTimeStartStatus: 0,
-        customRepeatRemindTimeStartStatus: 0,
-        repeatRemindTimeStart: null,
-        repeatRemindTimeEnd: null,
-        ignoreHoliday: false,
-        ignoreWeekend: false,
-        isMonopolize: false,
-        eventId: null,
-        filePaths: i % 10 === 0 ? ['a.jpg'] : [],
-      }),
+  const tasks = Array.from({ length: options.tasks }, (_, i) =>
+    plainTask({
+      uuid: uuid(1),
+      createAt: base + i * 7,
+      updateAt: base + i * 7,
+      title: `任务 ${i}`,
+      content: i % 3 === 0 ? '备注' : '',
+      categoryUuid: `list-${i % 6}`,
+      startAt: i % 2 === 0 ? base + i * 1000 : null,
+      hasStartTime: i % 2 === 0,
+      priority: i % 4,
+      taskStatus: i % 5 === 0 ? 2 : 0,
+      isTop: i % 50 === 0,
+      filePaths: i % 10 === 0 ? ['a.jpg'] : [],
+    }),
   );
   const tags = Array.from(
     { length: options.tags },
