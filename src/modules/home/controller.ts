@@ -151,6 +151,8 @@ export class HomeController {
       lastBackClick: computed,
       bottomBarStatus: computed,
       notificationSwitch: computed,
+      linksByTask: computed,
+      tagsByUuid: computed,
       toggleBottomBarDisplay: action,
     });
   }
