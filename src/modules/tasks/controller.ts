@@ -249,10 +249,16 @@ export class TasksController {
     await this.lastRefresh;
   }
 
-  /** Applies the stored sort order, then the stored filter (which refills the shown list). */
+  /**
+   * Applies the stored sort order and filter, then refills the shown list. Runs after every write the list
+   * hears of, so it neither writes the unchanged choices back nor re-sorts the list the refill replaces.
+   */
   updateTaskList(): void {
-    this.currentSortFormat = S().currentSortFormat;
-    this.currentDisplayCondition = S().currentDisplayCondition;
+    runInAction(() => {
+      this._currentSortFormat = S().currentSortFormat;
+      this._currentDisplayCondition = S().currentDisplayCondition;
+    });
+    this.lastRefresh = this.updateTaskListByDisplayFormat(this._currentDisplayCondition);
   }
 
   /** The display filter. */
