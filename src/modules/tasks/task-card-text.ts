@@ -12,10 +12,22 @@ export const DISPLAY_FORMAT_CHIPS: readonly { format: DisplayFormat; label: stri
   { format: DisplayFormat.all, label: '全部' },
 ];
 
-const dayFormat = (locale?: string) =>
-  new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
-const timeFormat = (locale?: string) =>
-  new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+/** One formatter per locale: cards format on every render, and building a formatter costs more than using it. */
+function cachedFormat(options: Intl.DateTimeFormatOptions): (locale?: string) => Intl.DateTimeFormat {
+  const byLocale = new Map<string | undefined, Intl.DateTimeFormat>();
+  return (locale) => {
+    let format = byLocale.get(locale);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, options);
+      byLocale.set(locale, format);
+    }
+    return format;
+  };
+}
+
+const dayFormat = cachedFormat({ year: 'numeric', month: 'numeric', day: 'numeric' });
+const timeFormat = cachedFormat({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const longDayFormat = cachedFormat({ year: 'numeric', month: 'long', day: 'numeric' });
 
 function dayAndTime(at: number, locale?: string): string {
   const date = new Date(at);
@@ -40,7 +52,7 @@ export function remindText(remindTime: number | null | undefined): string | null
 /** A card's text for the end of the repetition, or null when the repetition does not end. */
 export function repeatEndText(end: number | null | undefined, locale?: string): string | null {
   if (end === null || end === undefined) return null;
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date(end));
+  const day = longDayFormat(locale).format(new Date(end));
   return `在${day}时结束重复`;
 }
 
