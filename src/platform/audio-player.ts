@@ -1,4 +1,5 @@
 import { Howl } from 'howler';
+import { assetUrl } from '../utils/asset-url';
 import { sLog } from '../utils/log';
 
 /** What happens when a source reaches its end: start again, or stop. */
@@ -43,7 +44,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
   private releaseMode: ReleaseMode = 'stop';
 
   /** `assetBase` is the address of the asset folder, ending in "/". */
-  constructor(private readonly assetBase = `${import.meta.env.BASE_URL}assets/`) {}
+  constructor(private readonly assetBase = assetUrl('')) {}
 
   private sound(src: string): Howl {
     let howl = this.sounds.get(src);

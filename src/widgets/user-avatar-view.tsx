@@ -7,9 +7,10 @@ import {
   type UserAvatarController,
 } from './user-avatar-controller';
 import './user-avatar-view.css';
+import { assetUrl } from '../utils/asset-url';
 
 /** The default avatar, relative to where the app is served from. */
-export const defaultAvatarPath = `${import.meta.env.BASE_URL}assets/images/default/avatar_default.png`;
+export const defaultAvatarPath = assetUrl('images/default/avatar_default.png');
 
 /** black26 */
 const SHADOW_COLOR = 'rgba(0, 0, 0, 0.2588)';

@@ -9,8 +9,9 @@ import { ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { EditCategoryController } from './controller';
 import './view.css';
+import { assetUrl } from '../../utils/asset-url';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}.png`;
+const asset = (path: string) => assetUrl(`images/${path}.png`);
 
 /** Images of the built-in lists by imageId, as the drawer shows them. */
 const DRAWER_IMAGES = [

@@ -10,8 +10,9 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton, SimpleButtonTapTime } from '../../widgets/simple-button';
 import { FunctionalModuleController, reorderTargetBeforeRemoval } from './controller';
 import './view.css';
+import { assetUrl } from '../../utils/asset-url';
 
-const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/function_mode/${name}.png`;
+const image = (name: string) => assetUrl(`images/function_mode/${name}.png`);
 
 /**
  * Ionic moves the rows with transforms while dragging; the rows are React's, so they are put back untouched

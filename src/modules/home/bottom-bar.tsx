@@ -5,12 +5,13 @@ import { FunctionModeService } from '../../data/services/function-mode-service';
 import { sp } from '../../utils/screen-util';
 import { HomeController } from './controller';
 import './bottom-bar.css';
+import { assetUrl } from '../../utils/asset-url';
 
 const ICON_SIZE = 25;
 
 /** The asset of a module's bar icon, selected ("_on") or not ("_off"). */
 export function bottomBarIcon(imagePath: string, selected: boolean): string {
-  return `${import.meta.env.BASE_URL}assets/images/bottom_bar/icon_${imagePath}_${selected ? 'on' : 'off'}.png`;
+  return assetUrl(`images/bottom_bar/icon_${imagePath}_${selected ? 'on' : 'off'}.png`);
 }
 
 function BarIcon({ model, selected }: { model: LocalFunctionModel; selected: boolean }) {

@@ -6,8 +6,9 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { MeController } from './controller';
 import './view.css';
+import { assetUrl } from '../../utils/asset-url';
 
-const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/me/${name}.png`;
+const image = (name: string) => assetUrl(`images/me/${name}.png`);
 
 /** The Me page, in the home shell and as the route "/me": for now its title and the module settings entry. */
 export const MeView = observer(function MeView() {

@@ -13,8 +13,9 @@ import type { TasksController } from './controller';
 import { remindText, repeatEndText, taskDateText } from './task-card-text';
 import { TASK_DONE } from './task-rules';
 import './task-card.css';
+import { assetUrl } from '../../utils/asset-url';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/images/${path}`;
+const asset = (path: string) => assetUrl(`images/${path}`);
 
 function ActionIcon({ name, color, label }: { name: string; color: string; label: string }) {
   const src = `url(${asset(`default/${name}.png`)})`;

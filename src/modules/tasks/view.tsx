@@ -12,8 +12,7 @@ import { QuickAddPanel } from './quick-add-panel';
 import { TaskCard } from './task-card';
 import { DISPLAY_FORMAT_CHIPS, emptyListText, type TaskListRow, taskListRows } from './task-card-text';
 import './view.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+import { assetUrl } from '../../utils/asset-url';
 
 function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
   return (
@@ -56,7 +55,7 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
       >
         <span className="pel-tasks__lead-box" style={{ width: iconSize, height: iconSize, margin: `0 ${w(40)}px` }}>
           <img
-            src={asset('images/home/drawer.png')}
+            src={assetUrl('images/home/drawer.png')}
             alt="菜单"
             className="pel-tasks__fade"
             style={{ opacity: panel || drawerOpen ? 0 : 1 }}
@@ -75,7 +74,7 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
       <div className="pel-tasks__actions" style={{ gap: w(30), paddingRight: w(40) }}>
         {panel ? null : (
           <SimpleButton onTap={() => tasks.onClickToSearch()}>
-            <img src={asset('images/task/search.png')} alt="搜索" style={{ width: iconSize, height: iconSize }} />
+            <img src={assetUrl('images/task/search.png')} alt="搜索" style={{ width: iconSize, height: iconSize }} />
           </SimpleButton>
         )}
         {panel ? (
@@ -237,7 +236,7 @@ const TasksBody = observer(function TasksBody({ tasks }: { tasks: TasksControlle
       <div style={{ height: empty ? w(30) : w(60), flex: 'none' }} />
       {empty ? (
         <div className="pel-tasks__empty">
-          <img src={asset('images/calendar/no_task.png')} alt="" style={{ width: w(500) }} />
+          <img src={assetUrl('images/calendar/no_task.png')} alt="" style={{ width: w(500) }} />
           <p style={{ fontSize: sp(40) }}>{emptyListText(home.currentSelected)}</p>
         </div>
       ) : (

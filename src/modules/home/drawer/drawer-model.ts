@@ -3,6 +3,7 @@ import type { FolderEntity } from '../../../data/database/tables/folder-table';
 import { TagEntity } from '../../../data/database/tables/tag-table';
 import type { TaskEntity } from '../../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../../data/database/tables/task-tag-map-table';
+import { assetUrl } from '../../../utils/asset-url';
 
 /** `deleted` mark of a built-in list. */
 export const BUILT_IN_LIST = 0;
@@ -87,6 +88,9 @@ export function isSameRecord(
     (selected instanceof TagEntity && row instanceof TagEntity);
   return sameKind && JSON.stringify(selected.toJson()) === JSON.stringify(row.toJson());
 }
+
+/** The address of a drawer image by its file name without extension. */
+export const drawerImage = (name: string) => assetUrl(`images/drawer/${name}.png`);
 
 /** The drawer image of a list's image id; undefined for none or an id outside the table (the emoji shows). */
 export function drawerImageName(imageId: number | null | undefined): string | undefined {

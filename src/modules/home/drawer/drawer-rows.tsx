@@ -7,10 +7,9 @@ import type { TagEntity } from '../../../data/database/tables/tag-table';
 import { sp, w } from '../../../utils/screen-util';
 import type { SwipeController } from '../../../widgets/swipe-controller';
 import { useSwipeCell } from '../../../widgets/use-swipe-cell';
-import { drawerImageName, USER_LIST } from './drawer-model';
+import { drawerImage, drawerImageName, USER_LIST } from './drawer-model';
 import './drawer-rows.css';
 
-const drawerImage = (name: string) => `${import.meta.env.BASE_URL}assets/images/drawer/${name}.png`;
 /** Inside a folder and for tags a row is this much of a full row, standing at the right end. */
 const INSET_SCALE = 0.75;
 

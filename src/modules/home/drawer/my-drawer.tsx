@@ -11,6 +11,7 @@ import { TasksController } from '../../tasks/controller';
 import { HomeController } from '../controller';
 import {
   builtInLists,
+  drawerImage,
   drawerListEntries,
   isSameRecord,
   LABEL_GROUP_KEY,
@@ -20,8 +21,6 @@ import {
 } from './drawer-model';
 import { CategoryItem, FolderItem, LabelItem, TagItem } from './drawer-rows';
 import './my-drawer.css';
-
-const drawerImage = (name: string) => `${import.meta.env.BASE_URL}assets/images/drawer/${name}.png`;
 
 function ImageButton({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
   return (
