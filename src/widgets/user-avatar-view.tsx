@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../core/registry';
+import { assetUrl } from '../utils/asset-url';
 import {
   acquireUserAvatarController,
   releaseUserAvatarController,
   type UserAvatarController,
 } from './user-avatar-controller';
 import './user-avatar-view.css';
-import { assetUrl } from '../utils/asset-url';
 
 /** The default avatar, relative to where the app is served from. */
 export const defaultAvatarPath = assetUrl('images/default/avatar_default.png');

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { MyUI } from '../../core/overlays/my-ui';
 import type { SheetHost } from '../../core/overlays/sheet-host';
 import { Get } from '../../core/registry';
+import { BUILT_IN_LIST, TODAY_IMAGE_ID, USER_LIST } from '../../data/constants/list-kinds';
 import type { AppDb } from '../../data/database/app-db';
 import { listenUntilError, type Unsubscribe } from '../../data/database/query';
 import type { CategoryEntity } from '../../data/database/tables/category-table';
@@ -11,10 +12,6 @@ import { DbService } from '../../data/services/db-service';
 import { CategoryEdit } from '../../dialogs/category-edit';
 import { sLog } from '../../utils/log';
 
-/** `imageId` of the smart list "今天", which no task belongs to. */
-const TODAY_IMAGE_ID = 0;
-const BUILT_IN = 0;
-const USER_LIST = 1;
 const INBOX_TITLE = '收集箱';
 
 /**
@@ -26,7 +23,7 @@ export function offeredCategories(rows: readonly CategoryEntity[]): CategoryEnti
   const user: CategoryEntity[] = [];
   for (const row of rows) {
     if (row.imageId === TODAY_IMAGE_ID) continue;
-    if (row.deleted === BUILT_IN) builtIn.push(row);
+    if (row.deleted === BUILT_IN_LIST) builtIn.push(row);
     else if (row.deleted === USER_LIST) user.push(row);
   }
   user.sort((a, b) => b.createAt - a.createAt);

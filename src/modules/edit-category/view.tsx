@@ -4,23 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
+import { INBOX_IMAGE_ID } from '../../data/constants/list-kinds';
 import type { CategoryEntity } from '../../data/database/tables/category-table';
+import { assetUrl } from '../../utils/asset-url';
 import { ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
+import { drawerImage, drawerImageName } from '../home/drawer/drawer-model';
 import { EditCategoryController } from './controller';
 import './view.css';
-import { assetUrl } from '../../utils/asset-url';
 
 const asset = (path: string) => assetUrl(`images/${path}.png`);
-
-/** Images of the built-in lists by imageId, as the drawer shows them. */
-const DRAWER_IMAGES = [
-  'categories_calendar',
-  'categories_collect_box',
-  'categories_subscribe_calendar',
-  'categories_tag_icon',
-  'categories_tag',
-];
 
 function CategoryIcon({ category }: { category: CategoryEntity }) {
   const size = { width: w(60), height: w(60) };
@@ -31,11 +24,11 @@ function CategoryIcon({ category }: { category: CategoryEntity }) {
       </span>
     );
   }
-  if (category.imageId === 1) return <img src={asset('default/collect_box')} alt="" style={size} />;
-  const name = DRAWER_IMAGES[category.imageId];
+  if (category.imageId === INBOX_IMAGE_ID) return <img src={asset('default/collect_box')} alt="" style={size} />;
+  const name = drawerImageName(category.imageId);
   // An image id outside the table has no picture; the emoji stands in.
   if (!name) return <span style={{ fontSize: sp(46) }}>{category.categoryIcon}</span>;
-  return <img src={asset(`drawer/${name}`)} alt="" style={size} />;
+  return <img src={drawerImage(name)} alt="" style={size} />;
 }
 
 function rowStyle() {

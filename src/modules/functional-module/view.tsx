@@ -6,11 +6,11 @@ import { Nav, type PageProps } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import type { LocalFunctionModel } from '../../data/constants/function-model';
 import { FunctionModeService } from '../../data/services/function-mode-service';
+import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton, SimpleButtonTapTime } from '../../widgets/simple-button';
 import { FunctionalModuleController, reorderTargetBeforeRemoval } from './controller';
 import './view.css';
-import { assetUrl } from '../../utils/asset-url';
 
 const image = (name: string) => assetUrl(`images/function_mode/${name}.png`);
 

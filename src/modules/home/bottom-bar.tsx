@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { LocalFunctionModel } from '../../data/constants/function-model';
 import { FunctionModeService } from '../../data/services/function-mode-service';
+import { assetUrl } from '../../utils/asset-url';
 import { sp } from '../../utils/screen-util';
 import { HomeController } from './controller';
 import './bottom-bar.css';
-import { assetUrl } from '../../utils/asset-url';
 
 const ICON_SIZE = 25;
 

@@ -8,6 +8,7 @@ import { Toast } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
 import type { APIResponse } from '../../data/apis/api-response';
 import { CommandApis, type VersionUpdateCheckArgs } from '../../data/apis/command-apis';
+import { HIDDEN_LIST, INBOX_IMAGE_ID } from '../../data/constants/list-kinds';
 import type { AppDb } from '../../data/database/app-db';
 import { listenUntilError, type Stream, type Unsubscribe } from '../../data/database/query';
 import { CategoryEntity } from '../../data/database/tables/category-table';
@@ -43,10 +44,6 @@ export enum BottomBarStatus {
 /** What the drawer offers to select: a list or a tag. */
 export type DrawerItem = CategoryEntity | TagEntity;
 
-/** `deleted` mark of a hidden list, which nothing shows. */
-const HIDDEN_LIST = 2;
-/** `imageId` of the inbox "收集箱". */
-const INBOX_IMAGE_ID = 1;
 /** The data id of the focus module among the bottom-bar modules. */
 const FOCUS_MODULE_ID = 2;
 /** Milliseconds between closing the swipe cells and moving the drawer. */

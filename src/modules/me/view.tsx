@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useNavEntry, usePopGuard } from '../../core/navigator-host';
+import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { MeController } from './controller';
 import './view.css';
-import { assetUrl } from '../../utils/asset-url';
 
 const image = (name: string) => assetUrl(`images/me/${name}.png`);
 

@@ -6,6 +6,7 @@ import { Nav } from '../../core/navigator';
 import { Toast } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
 import { DisplayFormat, enumFromIndex, ShowToolType, SortFormat } from '../../data/constants/enums';
+import { TODAY_IMAGE_ID } from '../../data/constants/list-kinds';
 import { priorityList } from '../../data/constants/priority';
 import type { AppDb } from '../../data/database/app-db';
 import { listenUntilError, type Unsubscribe } from '../../data/database/query';
@@ -36,8 +37,6 @@ import { fallsOnDay, localDay, passesDisplayFormat, pinnedFirst, sortTasks, TASK
 const TASK_REOPENED = 1;
 /** The data id of the calendar module among the bottom-bar modules. */
 const CALENDAR_MODULE_ID = 1;
-/** `imageId` of the smart list "今天". */
-const TODAY_IMAGE_ID = 0;
 /** Longest task title the task table takes, in UTF-16 code units. */
 const TITLE_MAX_LENGTH = 32;
 /** Warning icon of the quick-add save messages. */

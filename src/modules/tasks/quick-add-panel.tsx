@@ -14,6 +14,7 @@ import { createQuickAddQuill, defaultTextWidth } from '../../widgets/quick-add-q
 import { HomeController } from '../home/controller';
 import type { TasksController } from './controller';
 import type { QuickAddField } from './quick-add-field';
+import { hasListToken } from './quick-add-tokens';
 import './quick-add-panel.css';
 
 const LIST_COLOR = '#cd9bef';
@@ -213,7 +214,7 @@ export const QuickAddPanel = observer(function QuickAddPanel({
                   <PelCreateTaskMenuDialog
                     width={w(420)}
                     maxHeight={w(476)}
-                    items={home.categoryList.filter((c) => c.imageId !== 0).map((c) => new CategoryInfo(c))}
+                    items={home.categoryList.filter(hasListToken).map((c) => new CategoryInfo(c))}
                     onTap={(item) => tasks.categoryClicked(item)}
                   />
                 </div>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ShowToolType } from '../../data/constants/enums';
+import { INBOX_IMAGE_ID, TODAY_IMAGE_ID } from '../../data/constants/list-kinds';
 import type { Priority } from '../../data/constants/priority';
 import { CategoryEntity } from '../../data/database/tables/category-table';
 import type { TagEntity } from '../../data/database/tables/tag-table';
@@ -90,8 +91,8 @@ function removeAll(text: string, part: string): string {
 }
 
 /** A list that has a token: every list but the Today list (`imageId` 0); a list without `imageId` counts. */
-function hasListToken(list: CategoryEntity): boolean {
-  return list.imageId !== 0;
+export function hasListToken(list: CategoryEntity): boolean {
+  return list.imageId !== TODAY_IMAGE_ID;
 }
 
 /**
@@ -152,7 +153,7 @@ export class QuickAddTokens {
   defaultCategory(): CategoryEntity | null {
     const selected = this.sources.currentSelected();
     if (selected instanceof CategoryEntity && hasListToken(selected)) return selected;
-    return this.sources.categoryList().find((list) => list.imageId === 1) ?? null;
+    return this.sources.categoryList().find((list) => list.imageId === INBOX_IMAGE_ID) ?? null;
   }
 
   /** The pass: a listener of the active editor while the panel shows, also called directly. */

@@ -1,4 +1,5 @@
 import { DisplayFormat } from '../../data/constants/enums';
+import { TODAY_IMAGE_ID } from '../../data/constants/list-kinds';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { MyTools } from '../../utils/my-tools';
 import { TASK_DONE } from './task-rules';
@@ -59,7 +60,7 @@ export function repeatEndText(end: number | null | undefined, locale?: string): 
 /** What an empty list says: the Today list (image id 0) has its own text. */
 export function emptyListText(selected: object | undefined): string {
   const imageId = selected && 'imageId' in selected ? selected.imageId : undefined;
-  return imageId === 0 ? '您今天还没创建任务哦' : '您还没创建任务哦';
+  return imageId === TODAY_IMAGE_ID ? '您今天还没创建任务哦' : '您还没创建任务哦';
 }
 
 /** One row of the shown list: a group header or a task's card. */

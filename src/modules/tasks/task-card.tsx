@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { priorityById } from '../../data/constants/priority';
 import { TaskEntity } from '../../data/database/tables/task-table';
 import { repeatTextOf } from '../../data/models/repeat-fields';
+import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
@@ -13,7 +14,6 @@ import type { TasksController } from './controller';
 import { remindText, repeatEndText, taskDateText } from './task-card-text';
 import { TASK_DONE } from './task-rules';
 import './task-card.css';
-import { assetUrl } from '../../utils/asset-url';
 
 const asset = (path: string) => assetUrl(`images/${path}`);
 

@@ -4,6 +4,7 @@ import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'io
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
+import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { HomeController } from '../home/controller';
@@ -12,7 +13,6 @@ import { QuickAddPanel } from './quick-add-panel';
 import { TaskCard } from './task-card';
 import { DISPLAY_FORMAT_CHIPS, emptyListText, type TaskListRow, taskListRows } from './task-card-text';
 import './view.css';
-import { assetUrl } from '../../utils/asset-url';
 
 function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
   return (

@@ -1,3 +1,4 @@
+import { BUILT_IN_LIST, USER_LIST } from '../../../data/constants/list-kinds';
 import { CategoryEntity } from '../../../data/database/tables/category-table';
 import type { FolderEntity } from '../../../data/database/tables/folder-table';
 import { TagEntity } from '../../../data/database/tables/tag-table';
@@ -5,10 +6,6 @@ import type { TaskEntity } from '../../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../../data/database/tables/task-tag-map-table';
 import { assetUrl } from '../../../utils/asset-url';
 
-/** `deleted` mark of a built-in list. */
-export const BUILT_IN_LIST = 0;
-/** `deleted` mark of a list the user made. */
-export const USER_LIST = 1;
 /** The key of the tags group in the expanded keys. */
 export const LABEL_GROUP_KEY = 'label_category';
 

@@ -1,13 +1,14 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { chevronBack, createOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { USER_LIST } from '../../../data/constants/list-kinds';
 import type { CategoryEntity } from '../../../data/database/tables/category-table';
 import type { FolderEntity } from '../../../data/database/tables/folder-table';
 import type { TagEntity } from '../../../data/database/tables/tag-table';
 import { sp, w } from '../../../utils/screen-util';
 import type { SwipeController } from '../../../widgets/swipe-controller';
 import { useSwipeCell } from '../../../widgets/use-swipe-cell';
-import { drawerImage, drawerImageName, USER_LIST } from './drawer-model';
+import { drawerImage, drawerImageName } from './drawer-model';
 import './drawer-rows.css';
 
 /** Inside a folder and for tags a row is this much of a full row, standing at the right end. */
