@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../../core/registry';
 import type { TaskEntity } from '../../data/database/tables/task-table';
-import { QuickTimestamp } from '../../utils/quick-timestamp';
 import { TasksController } from '../tasks/controller';
 import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from '../tasks/quick-add-field';
+import { localDay } from '../tasks/task-rules';
 
 /**
  * The calendar page's state, registered for the whole run by the home shell: the selected day, the day list
@@ -49,8 +49,7 @@ export class CalendarController implements QuickAddField {
   /** Selects a day and fills the day list with the tasks created on it. */
   set selectedDay(day: Date) {
     this._selectedDay = day;
-    const { startTime, endTime } = QuickTimestamp.timestampDay(day);
-    const [from, to] = [startTime.getTime(), endTime.getTime()];
+    const { from, to } = localDay(day);
     const tasks = Get.maybe(TasksController)?.sourceTasks ?? [];
     this.setDayTaskList(tasks.filter((t) => t.createAt >= from && t.createAt < to));
   }

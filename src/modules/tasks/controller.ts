@@ -29,7 +29,7 @@ import { SwipeController } from '../../widgets/swipe-controller';
 import { CalendarController } from '../calendar/controller';
 import { HomeController } from '../home/controller';
 import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from './quick-add-field';
-import { type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
+import { occurrences, type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
 import { SortDialog } from './sort-dialog';
 import { fallsOnDay, localDay, passesDisplayFormat, pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
 
@@ -562,9 +562,7 @@ export class TasksController {
     for (const list of Get.maybe(HomeController)?.categoryList ?? []) {
       if (list.uuid === picked.uuid) this.tokens.createTaskCategory = list;
       const token = `~${list.title} `;
-      for (let at = text.indexOf(token); at >= 0 && token.length > 1; at = text.indexOf(token, at + token.length)) {
-        found.push([at, token.length]);
-      }
+      for (const at of occurrences(text, token)) found.push([at, token.length]);
     }
     // Rightmost first, so every range is still where it was found; overlapping ones are cut once.
     found.sort((a, b) => b[0] - a[0]);
@@ -586,10 +584,7 @@ export class TasksController {
       this.tokens.priorityIndex = index;
     });
     if (index < 0) return;
-    const starts: number[] = [];
-    for (const p of priorityList) {
-      for (let at = text.indexOf(p.name); at >= 0; at = text.indexOf(p.name, at + p.name.length)) starts.push(at);
-    }
+    const starts = priorityList.flatMap((p) => occurrences(text, p.name));
     if (starts.length === 0) {
       this.insertText(' ');
       this.insertText(`!${item.name} `);
@@ -735,12 +730,12 @@ export class TasksController {
    */
   async deleteTaskCategory(tasks: readonly TaskEntity[]): Promise<void> {
     const db = this.deps.db();
-    const links = Get.maybe(HomeController)?.taskTagMapList ?? [];
+    const links = Get.maybe(HomeController)?.linksByTask;
     await Promise.all(
       tasks.map(async (task) => {
         const deleted = await db.taskDao.deleteOne(task);
         if (!deleted.ok) return;
-        await Promise.all(links.filter((l) => l.taskUuid === task.uuid).map((l) => db.taskTagMapDao.deleteOne(l)));
+        await Promise.all((links?.get(task.uuid) ?? []).map((l) => db.taskTagMapDao.deleteOne(l)));
       }),
     );
   }

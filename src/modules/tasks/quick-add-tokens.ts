@@ -69,7 +69,7 @@ export const QuickAddColors = {
 const TAG_TOKEN = /(^|\s)#(\S+)/g;
 
 /** Starts of the occurrences of `token` in `text`, left to right, without overlap (plain text, never a pattern). */
-function occurrences(text: string, token: string): number[] {
+export function occurrences(text: string, token: string): number[] {
   const starts: number[] = [];
   if (token.length === 0) return starts;
   for (let at = text.indexOf(token); at >= 0; at = text.indexOf(token, at + token.length)) starts.push(at);
