@@ -1,3 +1,4 @@
+import { isWebProtocol, protocolOf } from '../utils/web-address';
 import { isNativeShell } from './platform';
 
 /** Hands an address to the platform's default handler for it: the browser, or the app store for a store address. */
@@ -11,14 +12,6 @@ export interface UrlLauncher {
 /** Schemes of the app stores' own addresses. */
 export const APP_MARKET_SCHEMES: readonly string[] = ['market:', 'itms-apps:', 'itms-appss:'];
 
-function protocolOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * A browser opens web addresses only; the shells also take store addresses, because their web view hands a
  * navigation to another host or scheme to the system, which opens the browser or the store.
@@ -26,7 +19,7 @@ function protocolOf(url: string): string | undefined {
 export const webUrlLauncher = {
   async canOpen(url) {
     const protocol = protocolOf(url);
-    if (protocol === 'http:' || protocol === 'https:') return true;
+    if (isWebProtocol(protocol)) return true;
     return protocol !== undefined && isNativeShell() && APP_MARKET_SCHEMES.includes(protocol);
   },
   async open(url) {

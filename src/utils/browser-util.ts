@@ -1,6 +1,7 @@
 import { Nav } from '../core/navigator';
 import { type BrowserTab, capacitorBrowserTab } from '../platform/browser-tab';
 import { sLog } from './log';
+import { isWebProtocol } from './web-address';
 
 /** The in-app browser tab object; it logs the tab's events. */
 export class MyChromeSafariBrowser {
@@ -68,7 +69,7 @@ export const BrowserUtil = {
    */
   async openSystemBrowser(url: string): Promise<void> {
     const address = new URL(url);
-    if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+    if (!isWebProtocol(address.protocol)) {
       throw new TypeError(`not a web address: ${url}`);
     }
     await BrowserUtil.browser.open(address.href);

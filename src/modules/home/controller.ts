@@ -27,6 +27,7 @@ import { APP_MARKET_SCHEMES, type UrlLauncher, webUrlLauncher } from '../../plat
 import { BrowserUtil } from '../../utils/browser-util';
 import { sLog } from '../../utils/log';
 import { h, sp } from '../../utils/screen-util';
+import { isWebProtocol, protocolOf } from '../../utils/web-address';
 import { DrawerController } from '../../widgets/drawer-controller';
 import { PageViewController } from '../../widgets/page-view-controller';
 import { SwipeController } from '../../widgets/swipe-controller';
@@ -65,22 +66,8 @@ export interface HomeControllerDeps {
  * other scheme (javascript:, file:, intent:...) could run code or reach into the device.
  */
 export function isUpdateAddress(url: string): boolean {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    return false;
-  }
-  return protocol === 'http:' || protocol === 'https:' || APP_MARKET_SCHEMES.includes(protocol);
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = protocolOf(url);
+  return isWebProtocol(protocol) || (protocol !== undefined && APP_MARKET_SCHEMES.includes(protocol));
 }
 
 /**
@@ -473,7 +460,7 @@ export class HomeController {
       else Toast.bottom('链接不合法');
       return;
     }
-    if (!isWebAddress(url)) {
+    if (!isWebProtocol(protocolOf(url))) {
       Toast.bottom('链接不合法');
       return;
     }

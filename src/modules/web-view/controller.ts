@@ -1,4 +1,5 @@
 import { sLog } from '../../utils/log';
+import { isWebProtocol } from '../../utils/web-address';
 
 /** The controller of "/web-view"; the page reads its title and address from the route arguments. */
 export class WebViewController {
@@ -26,7 +27,7 @@ export function readWebViewArgs(args: unknown): WebViewArgs {
 function webAddress(url: string): string | undefined {
   try {
     const address = new URL(url);
-    if (address.protocol === 'http:' || address.protocol === 'https:') return address.href;
+    if (isWebProtocol(address.protocol)) return address.href;
   } catch {
     // Not an absolute address: logged below like any other refused one.
   }
