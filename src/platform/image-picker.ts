@@ -10,6 +10,8 @@ export interface PickedImage {
   webPath: string;
   /** The image bytes, when the picker hands them over (the browser does; the shells leave them in the file). */
   bytes?: Uint8Array;
+  /** The file's own name, when the picker knows it; never trusted as a name to store under. */
+  name?: string;
 }
 
 /** The platform image picker; null when the user cancels or no image can be had. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ClassKey, Get } from '../core/registry';
 import { EditCategoryController } from '../modules/edit-category/controller';
+import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
 import { SplashController } from '../modules/splash/controller';
@@ -23,7 +24,7 @@ const TABLE: Row[] = [
   ['/edit-category', undefined, EditCategoryController],
   ['/share-task', undefined, placeholders.ShareTaskController],
   ['/static', undefined, undefined],
-  ['/edit-task', 'fade', placeholders.EditTaskController],
+  ['/edit-task', 'fade', EditTaskController],
   ['/search', 'noTransition', placeholders.SearchController],
   ['/user-info', 'fade', placeholders.UserInfoController],
   ['/edit-name', 'leftToRight', placeholders.EditNameController],

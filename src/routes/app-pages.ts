@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
 import { editCategoryRoute } from '../modules/edit-category/route';
+import { editTaskRoute } from '../modules/edit-task/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
@@ -17,7 +18,6 @@ import {
   ContactUsController,
   DateSettingsController,
   EditNameController,
-  EditTaskController,
   LoginController,
   MedalController,
   NewLoginController,
@@ -73,7 +73,7 @@ export const appRoutes: RouteDef[] = [
   editCategoryRoute,
   later('/share-task', ShareTaskController),
   later('/static'),
-  later('/edit-task', EditTaskController, 'fade'),
+  editTaskRoute,
   later('/search', SearchController, 'noTransition'),
   later('/user-info', UserInfoController, 'fade'),
   later('/edit-name', EditNameController, 'leftToRight'),

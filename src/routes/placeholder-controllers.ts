@@ -5,8 +5,6 @@
 export class TimeCardCreateController {}
 /** Controller of "/share-task". */
 export class ShareTaskController {}
-/** Controller of "/edit-task". */
-export class EditTaskController {}
 /** Controller of "/search". */
 export class SearchController {}
 /** Controller of "/user-info". */

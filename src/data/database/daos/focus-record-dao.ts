@@ -63,6 +63,25 @@ export class FocusRecordDao {
     return [];
   }
 
+  /**
+   * The focus spent on one task in one aggregate query: the summed length of its records in ms and how many
+   * finished a tomato. Zeros (and a logged failure) when the query fails.
+   */
+  async getTaskTotals(taskUuid: string): Promise<{ focusTime: number; finishFanqie: number }> {
+    const result = await this.db.customSelect(
+      'SELECT COALESCE(SUM("end_at" - "start_at"), 0) AS focus_time, ' +
+        'COALESCE(SUM(CASE WHEN "is_get_tomato" THEN 1 ELSE 0 END), 0) AS finish_fanqie ' +
+        'FROM "focus_record" WHERE "task_uuid" = ?',
+      [taskUuid],
+    );
+    if (!result.ok) {
+      logFailure('[FocusRecordDao] getTaskTotals error:', result.error);
+      return { focusTime: 0, finishFanqie: 0 };
+    }
+    const row = result.value[0];
+    return { focusTime: Number(row?.focus_time ?? 0), finishFanqie: Number(row?.finish_fanqie ?? 0) };
+  }
+
   /** The stored record with that uuid, or null (logged at debug level). */
   getOne(uuid: string): Promise<FocusRecordEntity | null> {
     return selectOneOrNull(
