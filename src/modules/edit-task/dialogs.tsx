@@ -103,7 +103,7 @@ export function showMenuSheet(controller: EditTaskController): Promise<unknown> 
 const WHEEL_ROW = () => w(160);
 
 /** The minute wheel: entries "10" to "60", snapping to one entry at a time. */
-function MinuteWheel({ state }: { state: FocusDialogState }) {
+const MinuteWheel = observer(function MinuteWheel({ state }: { state: FocusDialogState }) {
   const ref = useRef<HTMLDivElement>(null);
   const row = WHEEL_ROW();
   useEffect(() => {
@@ -142,7 +142,7 @@ function MinuteWheel({ state }: { state: FocusDialogState }) {
       </span>
     </div>
   );
-}
+});
 
 const FocusDialog = observer(function FocusDialog({
   controller,

@@ -1,0 +1,187 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAppStarted, quickAdd, selectList } from './app';
+
+const DOT_PNG = readFileSync(new URL('./fixtures/dot.png', import.meta.url));
+
+const card = (page: Page, title: string) =>
+  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
+const editor = (page: Page) => page.getByTestId('edit-task');
+
+async function openEditor(page: Page, title: string): Promise<void> {
+  await card(page, title).locator('.pel-home-pane__task').tap();
+  await expect(editor(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
+}
+
+/** Leaves the editor with the app bar's back arrow and answers the save dialog. */
+async function backAndAnswer(page: Page, answer: '保存' | '不保存'): Promise<void> {
+  await editor(page).getByRole('button', { name: '返回' }).tap();
+  const dialog = page.getByRole('dialog', { name: '保存' });
+  await expect(dialog.getByText('是否保存修改内容？')).toBeVisible();
+  await dialog.getByRole('button', { name: answer, exact: true }).tap();
+  await expect(editor(page)).toHaveCount(0);
+}
+
+/** The files under the app's data folder, as the browser's file store holds them. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          all.onsuccess = () => resolve((all.result as string[]).filter((k) => k.includes('/attachment/')));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+async function startInInbox(page: Page, titles: string[]): Promise<void> {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await selectList(page, '收集箱');
+  for (const title of titles) await quickAdd(page, title);
+}
+
+test('edits title, notes, priority, tags and a picture, saves on back, and it is all there after a reload', async ({
+  page,
+}) => {
+  await startInInbox(page, ['写报告']);
+  await openEditor(page, '写报告');
+  await expect(editor(page).getByRole('heading', { name: '收集箱' })).toBeVisible();
+  await expect(editor(page).getByText('开始时间 未设置')).toBeVisible();
+
+  await page.getByRole('textbox', { name: '标题' }).fill('写季度报告');
+  await page.getByRole('textbox', { name: '内容' }).fill('第一章\n第二章');
+  await page.getByRole('button', { name: '优先级' }).tap();
+  await page.getByRole('menuitem', { name: '高优先级' }).tap();
+  await expect(page.getByRole('button', { name: '优先级' })).toHaveText('高优先级');
+
+  // Two tags through the ribbon: one typed, one from the panel; submitting writes the links at once.
+  await page.getByRole('button', { name: '标签', exact: true }).tap();
+  const tagField = page.getByRole('textbox', { name: '标签输入' });
+  await expect(tagField).toBeFocused();
+  await tagField.pressSequentially('工作 工作 ');
+  await expect(tagField).toHaveValue('工作 ');
+  await page.getByRole('button', { name: '标签', exact: true }).tap();
+  await page.getByRole('listbox', { name: '全部标签' }).getByRole('option', { name: '学习' }).tap();
+  await expect(tagField).toHaveValue('工作 学习 ');
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-tag-mode.png' });
+  await tagField.press('Enter');
+  await expect(tagField).toHaveCount(0);
+  await expect(page.locator('.pel-edit-tags__chip')).toHaveText(['工作', '学习']);
+
+  // A picture through the file chooser.
+  await page.getByRole('button', { name: '图片', exact: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '选取照片' }).tap();
+  await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: DOT_PNG });
+  await expect(page.getByText('*** 双击图片从列表中移除')).toBeVisible();
+  await expect(page.getByRole('button', { name: '附件1' }).locator('img')).toBeVisible();
+  expect(await storedFiles(page)).toHaveLength(1);
+
+  await backAndAnswer(page, '保存');
+  await expect(card(page, '写季度报告')).toBeVisible();
+
+  await page.reload();
+  await expectAppStarted(page);
+  await selectList(page, '收集箱');
+  await openEditor(page, '写季度报告');
+  await expect(page.getByRole('textbox', { name: '内容' })).toHaveValue('第一章\n第二章');
+  await expect(page.getByRole('button', { name: '优先级' })).toHaveText('高优先级');
+  await expect(page.locator('.pel-edit-tags__chip')).toHaveText(['工作', '学习']);
+  const picture = page.getByRole('button', { name: '附件1' }).locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16);
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-reloaded.png' });
+
+  // A double tap takes the picture off the list; the save deletes its file.
+  await page.getByRole('button', { name: '附件1' }).dblclick();
+  await expect(page.getByText('*** 双击图片从列表中移除')).toHaveCount(0);
+  expect(await storedFiles(page)).toHaveLength(1);
+  await backAndAnswer(page, '保存');
+  await expect.poll(() => storedFiles(page)).toEqual([]);
+  await openEditor(page, '写季度报告');
+  await expect(page.getByText('*** 双击图片从列表中移除')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/edit-task.png' });
+});
+
+test('the system back asks too, and a dismissed dialog keeps the page with its edits', async ({ page }) => {
+  await startInInbox(page, ['跑步']);
+  await openEditor(page, '跑步');
+  await page.getByRole('textbox', { name: '标题' }).fill('');
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: '保存' });
+  await dialog.getByRole('button', { name: '关闭' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue('');
+  // An emptied title is not stored: the page stays and says why.
+  await page.goBack();
+  await dialog.getByRole('button', { name: '保存', exact: true }).tap();
+  await expect(page.getByText('标题不能为空')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page)).toBeVisible();
+  await page.getByRole('textbox', { name: '标题' }).fill('晨跑');
+  await page.goBack();
+  await dialog.getByRole('button', { name: '保存', exact: true }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(card(page, '晨跑')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-system-back.png' });
+});
+
+test('pins and deletes from the action sheet', async ({ page }) => {
+  await startInInbox(page, ['买菜', '读书']);
+  await openEditor(page, '买菜');
+  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('button', { name: '置顶', exact: true }).tap();
+  await expect(page.getByText('已置顶')).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-sheet.png' });
+  await page.goBack();
+  await backAndAnswer(page, '保存');
+  await expect(card(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
+
+  await openEditor(page, '读书');
+  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('button', { name: '删除', exact: true }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(card(page, '读书')).toHaveCount(0);
+  await expect(card(page, '买菜')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-deleted.png' });
+});
+
+test('starts a focus from the sheet and lands on the focus module with the chosen length', async ({ page }) => {
+  await startInInbox(page, ['背单词']);
+  await openEditor(page, '背单词');
+  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await page.getByRole('button', { name: '开始专注' }).tap();
+  const dialog = page.getByRole('dialog', { name: '专注' });
+  await expect(dialog.getByText('0.0m')).toBeVisible();
+  await expect(dialog.getByRole('option', { name: '25' })).toHaveAttribute('aria-selected', 'true');
+  await dialog.getByRole('button', { name: '正计时' }).tap();
+  await expect(dialog.getByText('00:00')).toBeVisible();
+  await dialog.getByRole('button', { name: '番茄计时' }).tap();
+  // Turn the wheel to 40 minutes.
+  await dialog.getByRole('listbox', { name: '专注分钟' }).evaluate((wheel) => {
+    const row = (wheel.querySelector('[role="option"]') as HTMLElement).offsetHeight;
+    wheel.scrollTop = 30 * row;
+  });
+  await expect(dialog.getByRole('option', { name: '40' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-focus-dialog.png' });
+  await dialog.getByRole('button', { name: '开始' }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '番茄' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('co.corvix.pelora.tomatoTime')))
+    .toBe('40');
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-focus.png' });
+});
