@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, quickAdd, selectList } from './app';
+import { expectAppStarted, quickAdd, selectList, watch } from './app';
 
 const DOT_PNG = readFileSync(new URL('./fixtures/dot.png', import.meta.url));
 
@@ -54,6 +54,7 @@ async function startInInbox(page: Page, titles: string[]): Promise<void> {
 test('edits title, notes, priority, tags and a picture, saves on back, and it is all there after a reload', async ({
   page,
 }) => {
+  const { logs } = watch(page);
   await startInInbox(page, ['写报告']);
   await openEditor(page, '写报告');
   await expect(editor(page).getByRole('heading', { name: '收集箱' })).toBeVisible();
@@ -112,6 +113,7 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   await openEditor(page, '写季度报告');
   await expect(page.getByText('*** 双击图片从列表中移除')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/edit-task.png' });
+  expect(logs.filter((line) => line.includes('[MobX]'))).toEqual([]);
 });
 
 test('the system back asks too, and a dismissed dialog keeps the page with its edits', async ({ page }) => {
@@ -160,6 +162,7 @@ test('pins and deletes from the action sheet', async ({ page }) => {
 });
 
 test('starts a focus from the sheet and lands on the focus module with the chosen length', async ({ page }) => {
+  const { logs } = watch(page);
   await startInInbox(page, ['背单词']);
   await openEditor(page, '背单词');
   await editor(page).getByRole('button', { name: '更多' }).tap();
@@ -180,8 +183,7 @@ test('starts a focus from the sheet and lands on the focus module with the chose
   await dialog.getByRole('button', { name: '开始' }).tap();
   await expect(editor(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '番茄' })).toHaveAttribute('aria-selected', 'true');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('co.corvix.pelora.tomatoTime')))
-    .toBe('40');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('co.corvix.pelora.tomatoTime'))).toBe('40');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus.png' });
+  expect(logs.filter((line) => line.includes('[MobX]'))).toEqual([]);
 });

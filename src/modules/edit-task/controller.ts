@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Nav } from '../../core/navigator';
 import { Toast } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
@@ -43,7 +43,7 @@ export class TextFieldController {
 
   constructor(text = '') {
     this.text = text;
-    makeObservable(this, { text: observable, revision: observable });
+    makeObservable(this, { text: observable, revision: observable, onInput: action, setText: action });
   }
 
   /** The user's own edit. */
@@ -169,7 +169,7 @@ export class EditTaskController {
 
   constructor(private readonly deps: EditTaskDeps) {
     this.attachments = new AttachmentStore(deps.files);
-    makeObservable<EditTaskController, '_textFieldTitle' | '_textFieldContent'>(this, {
+    makeObservable(this, {
       currentEventEntity: observableRef,
       currentPriority: observable,
       repeatText: observable,
@@ -179,8 +179,21 @@ export class EditTaskController {
       keyboardHeight: observable,
       focusTime: observable,
       finishFanqie: observable,
-      _textFieldTitle: observableRef,
-      _textFieldContent: observableRef,
+      // Computed setters run as actions, so the mode setters can be called from the page.
+      showMask: computed,
+      tagEditMode: computed,
+      imagePickMode: computed,
+      showTagDialog: computed,
+      initData: action,
+      onReady: action,
+      setCurrentPriority: action,
+      collapseTagMode: action,
+      textFieldOnChanged: action,
+      onTagPanelEntry: action,
+      textFieldSubmitted: action,
+      removeAttachmentAt: action,
+      exchangeTopStaus: action,
+      onClickResetData: action,
     });
   }
 
@@ -264,6 +277,11 @@ export class EditTaskController {
   onClose(): void {
     this.stopMetrics?.();
     this.stopMetrics = undefined;
+  }
+
+  /** The priority menu's choice. */
+  setCurrentPriority(id: number): void {
+    this.currentPriority = id;
   }
 
   // ---- modes
@@ -526,7 +544,11 @@ export class FocusDialogState {
   constructor(storedTomatoTime = Get.maybe(SharedPreferencesService)?.tomatoTime ?? 25) {
     this.minutes = wheelMinutes(storedTomatoTime);
     this.wheelIndex = this.minutes - 10;
-    makeObservable(this, { counterType: observable, minutes: observable });
+    makeObservable(this, { counterType: observable, minutes: observable, onWheel: action, setCounterType: action });
+  }
+
+  setCounterType(mode: FocusMode): void {
+    this.counterType = mode;
   }
 
   /** The wheel turned to entry `index`. */

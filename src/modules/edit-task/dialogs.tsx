@@ -159,9 +159,7 @@ const FocusDialog = observer(function FocusDialog({
       type="button"
       className={`pel-edit-focus__mode${state.counterType === value ? ' pel-edit-focus__mode--on' : ''}`}
       aria-pressed={state.counterType === value}
-      onClick={() => {
-        state.counterType = value;
-      }}
+      onClick={() => state.setCounterType(value)}
     >
       {label}
     </button>

@@ -192,7 +192,7 @@ const PriorityMenu = observer(function PriorityMenu({ controller }: { controller
                 role="menuitem"
                 style={{ color: p.cssColor, height: 48 }}
                 onClick={() => {
-                  controller.currentPriority = p.id;
+                  controller.setCurrentPriority(p.id);
                   setOpen(false);
                 }}
               >
