@@ -2,6 +2,7 @@
 
 import { plainTask } from '../data/database/plain-task';
 import { eq } from '../data/database/query';
+import { FocusRecordEntity } from '../data/database/tables/focus-record-table';
 import { DbService } from '../data/services/db-service';
 import { UuidUtil } from '../utils/uuid-util';
 
@@ -24,5 +25,30 @@ export async function seedInboxTasks(count: number): Promise<number | string> {
     }),
   );
   const written = await db.insertAll(db.task, rows);
+  return written.ok ? written.value : String(written.error);
+}
+
+/** Inserts `count` finished focus records, every other one a tomato, on the first task with that title. */
+export async function seedFocusRecords(title: string, count: number): Promise<number | string> {
+  const db = DbService.to.db;
+  const tasks = await db.select(db.task, { where: eq(db.task.title, title) });
+  if (!tasks.ok) return String(tasks.error);
+  const taskUuid = tasks.value[0]?.uuid;
+  if (taskUuid === undefined) return `no task ${title}`;
+  const now = Date.now();
+  const rows = Array.from(
+    { length: count },
+    (_, i) =>
+      new FocusRecordEntity({
+        uuid: UuidUtil.generateUuid(),
+        createAt: now - i * 60_000,
+        taskUuid,
+        focusMode: 0,
+        startAt: now - i * 60_000 - 25 * 60_000,
+        endAt: now - i * 60_000,
+        isGetTomato: i % 2 === 0,
+      }),
+  );
+  const written = await db.insertAll(db.focusRecord, rows);
   return written.ok ? written.value : String(written.error);
 }
