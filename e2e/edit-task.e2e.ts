@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, quickAdd, selectList, watch } from './app';
+import { currentRoute, expectAppStarted, quickAdd, selectList, watch } from './app';
 
 const DOT_PNG = readFileSync(new URL('./fixtures/dot.png', import.meta.url));
 
@@ -103,6 +103,11 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16);
   await page.screenshot({ path: 'e2e/screenshots/edit-task-reloaded.png' });
+  // One tap shows the picture at full size; a tap on it closes it again.
+  await page.getByRole('button', { name: '附件1' }).tap();
+  await expect(page.getByAltText('附件大图')).toBeVisible();
+  await page.getByRole('button', { name: '关闭图片' }).tap();
+  await expect(page.getByAltText('附件大图')).toHaveCount(0);
 
   // A double tap takes the picture off the list; the save deletes its file.
   await page.getByRole('button', { name: '附件1' }).dblclick();
@@ -147,6 +152,11 @@ test('pins and deletes from the action sheet', async ({ page }) => {
   await expect(page.getByText('已置顶')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/edit-task-sheet.png' });
+  // The share tile opens the share page above the sheet, which is still there after it.
+  await page.getByRole('button', { name: '分享', exact: true }).tap();
+  await expect.poll(() => currentRoute(page)).toBe('/share-task');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
   await page.goBack();
   await backAndAnswer(page, '保存');
   await expect(card(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
