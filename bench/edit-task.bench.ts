@@ -9,7 +9,7 @@ import { FocusRecordEntity } from '../src/data/database/tables/focus-record-tabl
 import { must } from '../src/data/database/test-fixtures';
 import { registerPreferences } from '../src/data/services/test-fixtures';
 import { EditTaskController } from '../src/modules/edit-task/controller';
-import { MemoryAppFiles } from '../src/platform/app-files';
+import { MemoryAppFiles } from '../src/platform/app-files-memory';
 import { sLog } from '../src/utils/log';
 import type { SelectTimeController } from '../src/widgets/select-time';
 

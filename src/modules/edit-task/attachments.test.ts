@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAppFiles } from '../../platform/app-files';
+import { MemoryAppFiles } from '../../platform/app-files-memory';
 import { sLog } from '../../utils/log';
 import { AttachmentStore, attachmentPathOf, imageTypeOf } from './attachments';
 

@@ -8,7 +8,7 @@ import type { RecordingConnection } from '../../data/database/test-fixtures';
 import { makeTask, must } from '../../data/database/test-fixtures';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { S } from '../../data/services/shared-preferences-service';
-import { MemoryAppFiles } from '../../platform/app-files';
+import { MemoryAppFiles } from '../../platform/app-files-memory';
 import type { ImagePicker, PickedImage } from '../../platform/image-picker';
 import { ImageChoose } from '../../utils/image-choose';
 import { sLog } from '../../utils/log';
