@@ -6,6 +6,7 @@ import { Nav } from '../../core/navigator';
 import { usePopGuard } from '../../core/navigator-host';
 import { Get } from '../../core/registry';
 import { priorityById, priorityPickList } from '../../data/constants/priority';
+import { webInputFocus } from '../../platform/input-focus';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
@@ -432,7 +433,7 @@ export const EditTaskView = observer(function EditTaskView() {
           style={{ paddingBottom: controller.keyboardHeight }}
           onPointerDown={(e) => {
             const target = e.target as HTMLElement;
-            if (!target.closest('textarea, input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
+            if (!target.closest('textarea, input, button')) webInputFocus.release();
           }}
         >
           <Summary controller={controller} />

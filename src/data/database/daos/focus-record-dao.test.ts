@@ -58,4 +58,22 @@ describe('FocusRecordDao', () => {
     expect(await db.focusRecordDao.getAll()).toEqual([]);
     expect(logs.at('error')).toEqual(['[FocusRecordDao] getAll error:The database is closed']);
   });
+
+  it("sums one task's focus time and tomatoes in one query, and gives zeros when it fails", async () => {
+    const { db, connection } = await openDaoTestDb();
+    const records = [
+      { taskUuid: 't1', startAt: 0, endAt: 1_500_000, isGetTomato: true },
+      { taskUuid: 't1', startAt: 10, endAt: 610, isGetTomato: false },
+      { taskUuid: 't2', startAt: 0, endAt: 99, isGetTomato: true },
+      { taskUuid: null, startAt: 0, endAt: 7, isGetTomato: true },
+    ];
+    for (const r of records) must(await db.focusRecordDao.addOne({ ...r, focusMode: 0 }));
+    connection.batches.length = 0;
+    expect(await db.focusRecordDao.getTaskTotals('t1')).toEqual({ focusTime: 1_500_600, finishFanqie: 1 });
+    expect(connection.sql).toHaveLength(1);
+    expect(await db.focusRecordDao.getTaskTotals('none')).toEqual({ focusTime: 0, finishFanqie: 0 });
+    await db.close();
+    expect(await db.focusRecordDao.getTaskTotals('t1')).toEqual({ focusTime: 0, finishFanqie: 0 });
+    expect(logs.at('error')).toEqual(['[FocusRecordDao] getTaskTotals error:The database is closed']);
+  });
 });
