@@ -127,6 +127,9 @@ test('the system back asks too, and a dismissed dialog keeps the page with its e
   await page.getByRole('textbox', { name: '标题' }).fill('');
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: '保存' });
+  await expect(dialog.getByText('是否保存修改内容？')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'e2e/screenshots/edit-task-save-dialog.png' });
   await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue('');
