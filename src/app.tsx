@@ -35,6 +35,9 @@ exposeForTests('Nav', Nav);
 // Benchmarks fill the inbox; the module loads only when called, so first-load sizes stay the app's own.
 if (import.meta.env.VITE_TEST_BUILD === '1') {
   exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
+  exposeForTests('StoredRows', (table: 'category' | 'folder' | 'task') =>
+    import('./testing/db-rows').then((m) => m.storedRows(table)),
+  );
 }
 
 let built = false;
