@@ -50,6 +50,8 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   const dialog = page.getByRole('dialog', { name: 'Select color' });
   await dialog.getByRole('button', { name: 'Green', exact: true }).tap();
   await expect(dialog.getByText('Green [500]')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: 'e2e/screenshots/lists-color.png' });
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(s.getByTestId('list-color')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
 
@@ -120,6 +122,7 @@ test('names the store would refuse keep the sheet open with a message, and nothi
   await sheet(page).getByRole('button', { name: '完成' }).tap();
   await expect(page.getByText('数据缺失')).toBeVisible();
   await expect(page.getByText('无法保存')).toBeVisible();
+  await expect(page.getByText('数据缺失')).toBeHidden();
 
   await name.fill('a'.repeat(33));
   await sheet(page).getByRole('button', { name: '完成' }).tap();
@@ -163,4 +166,64 @@ test("the move-to page's add row makes a list that the task then moves to", asyn
   const list = (await storedRows(page, 'category')).find((c) => c.title === '装备');
   const task = (await storedRows(page, 'task')).find((t) => t.title === '买跑鞋');
   expect(task?.categoryUuid).toBe(list?.uuid);
+});
+
+test('the folder page and the new-folder dialog: back, refused names, a picked emoji, nothing chosen by itself', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const lists = (await storedRows(page, 'category')).length;
+  await openAddSheet(page);
+  const s = sheet(page);
+  const folderPage = s.getByRole('radiogroup', { name: '文件夹' });
+
+  // The back gesture on the folder page returns to the main page; the sheet stays.
+  await s.getByRole('button', { name: '文件夹' }).tap();
+  await expect(folderPage).toBeVisible();
+  await page.goBack();
+  await expect(folderPage).toBeHidden();
+  await expect(s.getByRole('heading', { name: '添加清单' })).toBeVisible();
+
+  await s.getByRole('button', { name: '文件夹' }).tap();
+  await s.getByRole('button', { name: '添加文件夹' }).tap();
+  const dialog = page.getByRole('dialog', { name: '新建文件夹' });
+  await expect(dialog.getByRole('textbox', { name: '文件夹名称' })).toBeFocused();
+  await dialog.getByRole('button', { name: '完成' }).tap();
+  await expect(page.getByText('请输入文件夹名称')).toBeVisible();
+  // A tap outside does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: '文件夹图标' }).tap();
+  const picker = page.getByTestId('emoji-panel');
+  await expect(picker.getByRole('tab', { name: '最近' })).toHaveCount(0);
+  await expect(picker.getByRole('tab', { name: '笑脸' })).toHaveAttribute('aria-selected', 'true');
+  await picker.getByRole('button', { name: '😀', exact: true }).tap();
+  await expect(picker).toHaveCount(0);
+  const icon = '😀';
+  await expect(dialog.getByRole('button', { name: '文件夹图标' })).toHaveText(icon);
+
+  await dialog.getByRole('textbox', { name: '文件夹名称' }).fill('a'.repeat(21));
+  await dialog.getByRole('button', { name: '完成' }).tap();
+  await expect(page.getByText('文件夹名称不能超过20个字符')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  expect(await storedRows(page, 'folder')).toEqual([]);
+
+  await dialog.getByRole('textbox', { name: '文件夹名称' }).fill('读书');
+  await dialog.getByRole('button', { name: '完成' }).tap();
+  await expect(dialog).toHaveCount(0);
+  expect(await storedRows(page, 'folder')).toMatchObject([{ name: '读书', icon }]);
+  // The new folder is offered but not chosen.
+  await expect(folderPage.getByRole('radio', { name: /读书/ })).toHaveAttribute('aria-checked', 'false');
+  await expect(folderPage.getByRole('radio', { name: /无/ })).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/lists-folder-page.png' });
+
+  await s.getByRole('button', { name: '返回' }).tap();
+  await expect(s.getByRole('button', { name: '文件夹' })).toContainText('无');
+  // On the main page the back gesture closes the sheet without a write.
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await storedRows(page, 'category')).toHaveLength(lists);
 });
