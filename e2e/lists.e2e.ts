@@ -44,6 +44,12 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   await s.getByRole('button', { name: '关闭表情' }).tap();
   await expect(panel).toHaveCount(0);
   await s.getByRole('textbox', { name: '清单名称' }).fill('跑步计划');
+  // A tap on a row flips its switch, and so does a tap on the switch itself, once.
+  await s.getByText('是否提醒', { exact: true }).tap();
+  await s.getByRole('switch', { name: '不在智能清单中显示' }).tap();
+  await expect(s.getByRole('switch', { name: '是否提醒' })).toHaveAttribute('aria-checked', 'true');
+  await expect(s.getByRole('switch', { name: '不在智能清单中显示' })).toHaveAttribute('aria-checked', 'true');
+  await expect(s.getByRole('switch', { name: '是否独占时间' })).toHaveAttribute('aria-checked', 'false');
 
   // The colour: green from the primary colours.
   await s.getByRole('button', { name: '颜色' }).tap();
@@ -73,7 +79,15 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   const folders = await storedRows(page, 'folder');
   expect(folders).toMatchObject([{ name: '健康', icon: '📂' }]);
   const made = (await storedRows(page, 'category')).find((c) => c.title === '跑步计划');
-  expect(made).toMatchObject({ categoryIcon: '🏃', color: 0xff4caf50, folderUuid: folders[0].uuid, deleted: 1 });
+  expect(made).toMatchObject({
+    categoryIcon: '🏃',
+    color: 0xff4caf50,
+    folderUuid: folders[0].uuid,
+    needRemind: true,
+    isMonopolize: false,
+    displayInAIList: false,
+    deleted: 1,
+  });
 
   const check = async () => {
     await drawer(page)
@@ -130,6 +144,22 @@ test('names the store would refuse keep the sheet open with a message, and nothi
   await expect(sheet(page)).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/lists-refused.png' });
   expect(await storedRows(page, 'category')).toHaveLength(before);
+
+  // A colour picked on the wheel and then cancelled leaves the list without a colour.
+  await expect(page.getByText('名称不能超过32个字符')).toBeHidden();
+  await sheet(page).getByRole('button', { name: '颜色' }).tap();
+  const colors = page.getByRole('dialog', { name: 'Select color' });
+  await colors.getByRole('tab', { name: 'Wheel' }).tap();
+  await expect(colors.getByText('Selected color and its shades')).toBeVisible();
+  const wheel = colors.getByRole('slider', { name: '色轮' });
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('no wheel');
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+  await expect(colors.getByRole('textbox', { name: '颜色代码' })).not.toHaveValue('#2196F3');
+  await page.screenshot({ path: 'e2e/screenshots/lists-color-wheel.png' });
+  await colors.getByRole('button', { name: '取消' }).tap();
+  await expect(colors).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: '颜色' })).toContainText('无颜色');
 
   // Cancel closes without a write.
   await sheet(page).getByRole('button', { name: '取消' }).tap();
