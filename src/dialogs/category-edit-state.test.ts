@@ -184,7 +184,10 @@ describe('editing a list', () => {
   it('adds a new list when the given one is not among the home lists as they are', async () => {
     const list = await userList('旧的');
     const s = open(list.copyWith({ title: '改过' }));
-    expect(s.isAdd).toBe(true);
+    expect(s).toMatchObject({ isAdd: true, name: '', categoryIcon: '📓', canSave: false, isMonopolize: false });
+    s.onNameTyped('新的');
+    await s.done();
+    expect((await rows()).filter((c) => c.deleted === 1).map((c) => c.title)).toEqual(['旧的', '新的']);
   });
 
   it.each([

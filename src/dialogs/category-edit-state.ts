@@ -109,7 +109,8 @@ export class CategoryEditState {
   private start(): void {
     const category = this.category;
     this.isAdd = category === undefined || !this.deps.homeLists().some((c) => c.equals(category));
-    if (category === undefined) return;
+    // A list given but no longer as the home shell holds it is not edited: the sheet starts a new one.
+    if (this.isAdd || category === undefined) return;
     this.name = category.title;
     this.categoryIcon = category.categoryIcon;
     this.imageId = category.imageId;

@@ -237,7 +237,20 @@ function FolderRow({ icon, name, on, onTap }: { icon: string; name: string; on: 
   );
 }
 
-const FolderPage = observer(function FolderPage({ state, onBack }: { state: CategoryEditState; onBack: () => void }) {
+const FolderPage = observer(function FolderPage({
+  state,
+  onBack,
+  onChosen,
+}: {
+  state: CategoryEditState;
+  onBack: () => void;
+  /** Runs after a row was tapped and the main page is back. */
+  onChosen: () => void;
+}) {
+  const choose = (folder: FolderEntity | undefined) => {
+    state.chooseFolder(folder);
+    onChosen();
+  };
   const folders = state.folderList;
   // Each drawing follows the chosen uuid; a folder that is gone leaves the last choice on.
   useEffect(() => {
@@ -263,14 +276,14 @@ const FolderPage = observer(function FolderPage({ state, onBack }: { state: Cate
       <div className="pel-category-edit__scroll">
         <div style={{ height: w(60) }} />
         <div className="pel-category-edit__card" role="radiogroup" aria-label={tr('task_folder')}>
-          <FolderRow icon="" name={NO_FOLDER} on={selected === undefined} onTap={() => state.chooseFolder(undefined)} />
+          <FolderRow icon="" name={NO_FOLDER} on={selected === undefined} onTap={() => choose(undefined)} />
           {folders.map((folder: FolderEntity) => (
             <FolderRow
               key={folder.uuid}
               icon={folder.icon}
               name={folder.name}
               on={selected?.equals(folder) === true}
-              onTap={() => state.chooseFolder(folder)}
+              onTap={() => choose(folder)}
             />
           ))}
           <button
@@ -331,7 +344,11 @@ export const CategoryEdit = observer(function CategoryEdit({ category, folderLis
       <div
         className={`pel-category-edit__page pel-category-edit__page--folder${state.showFolderPage ? '' : ' pel-category-edit__page--hidden'}`}
       >
-        <FolderPage state={state} onBack={backToMain} />
+        <FolderPage
+          state={state}
+          onBack={backToMain}
+          onChosen={() => nameInput.current?.focus({ preventScroll: true })}
+        />
       </div>
       {state.showEmojiPicker ? (
         <>
