@@ -112,6 +112,11 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   await drawer(page).locator('.pel-drawer-cell', { hasText: '跑步计划' }).getByText('Edit').tap();
   await expect(sheet(page).getByRole('heading', { name: '编辑清单' })).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: '清单名称' })).toHaveValue('跑步计划');
+  // The panel opens on its recent group, which kept 🏃 across the reload.
+  await sheet(page).getByRole('button', { name: '清单图标' }).tap();
+  await expect(sheet(page).getByRole('tab', { name: '最近' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet(page).getByTestId('emoji-panel').getByRole('button', { name: '🏃', exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: '关闭表情' }).tap();
   await sheet(page).getByRole('button', { name: '文件夹' }).tap();
   await expect(sheet(page).getByRole('radio', { name: /健康/ })).toHaveAttribute('aria-checked', 'true');
   await sheet(page).getByRole('radio', { name: /无/ }).tap();
