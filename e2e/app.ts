@@ -109,3 +109,19 @@ export async function quickAdd(page: Page, line: string): Promise<void> {
   await page.getByRole('button', { name: '保存' }).tap();
   await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
 }
+
+/** The stored rows of a table, read back from the database through the test build's hook. */
+export async function storedRows(
+  page: Page,
+  table: 'category' | 'folder' | 'task',
+): Promise<Record<string, unknown>[]> {
+  const rows = await page.evaluate(
+    (t) =>
+      (
+        window as unknown as { __peloraStoredRows(t: string): Promise<Record<string, unknown>[] | string> }
+      ).__peloraStoredRows(t),
+    table,
+  );
+  if (typeof rows === 'string') throw new Error(`storedRows(${table}): ${rows}`);
+  return rows;
+}

@@ -38,6 +38,9 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
   exposeForTests('SeedFocusRecords', (title: string, count: number) =>
     import('./testing/seed-tasks').then((m) => m.seedFocusRecords(title, count)),
   );
+  exposeForTests('StoredRows', (table: 'category' | 'folder' | 'task') =>
+    import('./testing/db-rows').then((m) => m.storedRows(table)),
+  );
 }
 
 let built = false;

@@ -226,3 +226,19 @@ describe('SharedPreferencesService', () => {
     }
   });
 });
+
+describe('recent emoji of a panel', () => {
+  it('keeps each panel its own list, most recent first, and reads an unreadable value as empty', async () => {
+    const data = new Map<string, string>();
+    const service = await freshService(data);
+    expect(service.recentEmojis('categoryEdit')).toEqual([]);
+    expect(await service.saveRecentEmojis('categoryEdit', ['🏃', '📓'])).toBe(true);
+    expect(service.recentEmojis('categoryEdit')).toEqual(['🏃', '📓']);
+    expect(service.recentEmojis('other')).toEqual([]);
+    expect([...data.keys()]).toEqual(['co.corvix.pelora.recentEmoji_categoryEdit']);
+    data.set('co.corvix.pelora.recentEmoji_broken', JSON.stringify('{not a list'));
+    const again = await freshService(data);
+    expect(again.recentEmojis('broken')).toEqual([]);
+    expect(again.recentEmojis('categoryEdit')).toEqual(['🏃', '📓']);
+  });
+});

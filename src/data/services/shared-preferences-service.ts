@@ -389,6 +389,21 @@ export class SharedPreferencesService {
   get manage4(): boolean {
     return this.pref.getBool(this.key('manage4')) ?? false;
   }
+
+  /** The recently chosen emoji of one emoji panel (key "recentEmoji_" + panel), most recent first. */
+  recentEmojis(panel: string): string[] {
+    const raw = this.pref.getString(this.key(`recentEmoji_${panel}`));
+    if (raw === undefined) return [];
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? parsed.filter((e): e is string => typeof e === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+  saveRecentEmojis(panel: string, emojis: readonly string[]): Promise<boolean> {
+    return this.pref.setString(this.key(`recentEmoji_${panel}`), JSON.stringify(emojis));
+  }
 }
 
 /** The registered preference store, looked up at every call. */

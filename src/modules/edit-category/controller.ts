@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { MyUI } from '../../core/overlays/my-ui';
 import type { SheetHost } from '../../core/overlays/sheet-host';
@@ -43,11 +43,11 @@ export class EditCategoryController {
   folderSubscription: Unsubscribe | undefined;
   /** The offered lists, in the order shown. */
   categoryList: CategoryEntity[] = [];
-  /** Every folder, handed to the list edit sheet. */
+  /** Every folder, handed to the list edit sheet; refilled in place, and observable so the sheet redraws. */
   readonly folderList: FolderEntity[] = [];
 
   constructor(private readonly db: () => AppDb = () => DbService.to.db) {
-    makeObservable(this, { categoryList: observableRef });
+    makeObservable(this, { categoryList: observableRef, folderList: observableShallow });
   }
 
   onInit(): void {
@@ -63,7 +63,9 @@ export class EditCategoryController {
       (error) => sLog.e(`categoryGetAllStream onError:${String(error)}`),
     );
     this.folderSubscription = db.folderDao.getStream().listen((rows) => {
-      this.folderList.splice(0, this.folderList.length, ...rows);
+      runInAction(() => {
+        this.folderList.splice(0, this.folderList.length, ...rows);
+      });
     });
   }
 

@@ -283,7 +283,7 @@ export class HomeController {
     if (!(found instanceof CategoryEntity)) return;
     this.closeSlidable();
     await MyUI.showCupertinoBottomSheet(
-      createElement(CategoryEdit, { category: found, folderList: this.folderList }),
+      createElement(CategoryEdit, { category: found, folderList: () => this.folderList }),
       this.context,
     );
   }
@@ -330,7 +330,7 @@ export class HomeController {
 
   /** The drawer's add-list row: opens the list edit sheet for a new list. */
   async addCategoryClicked(context: SheetHost | undefined): Promise<void> {
-    await MyUI.showCupertinoBottomSheet(createElement(CategoryEdit, { folderList: this.folderList }), context);
+    await MyUI.showCupertinoBottomSheet(createElement(CategoryEdit, { folderList: () => this.folderList }), context);
   }
 
   /** Closes every open swipe cell of the drawer. */

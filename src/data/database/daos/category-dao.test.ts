@@ -95,6 +95,16 @@ describe('CategoryDao', () => {
     });
   });
 
+  it('updateOne with clearFolder takes the list out of its folder and pushes the row without one', async () => {
+    const { db, sync } = await openDaoTestDb();
+    must(await db.categoryDao.addOneFromServer(pulledList({ folderUuid: 'folder-a' })));
+    const stored = await db.categoryDao.getOne('pulled-list');
+    if (!stored) throw new Error('not stored');
+    must(await db.categoryDao.updateOne(stored, { clearFolder: true, title: '无夹' }));
+    expect(await db.categoryDao.getOne('pulled-list')).toMatchObject({ folderUuid: null, title: '无夹' });
+    expect(sync.categoryUpdate.mock.calls.at(-1)?.[0]).toMatchObject([{ folderUuid: null }]);
+  });
+
   it('deleteOne removes the list row only; its tasks keep their category uuid', async () => {
     const { db } = await openDaoTestDb();
     const list = pulledList();

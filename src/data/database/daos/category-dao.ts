@@ -23,6 +23,8 @@ export interface CategoryAddValues {
 
 /** The fields `CategoryDao.updateOne` may change; null or left out keeps the stored value. */
 export interface CategoryUpdateValues {
+  /** True takes the list out of its folder; without it a missing folderUuid keeps the stored one. */
+  readonly clearFolder?: boolean;
   readonly categoryIcon?: string | null;
   readonly color?: number | null;
   readonly displayInAIList?: boolean | null;
@@ -69,7 +71,8 @@ export class CategoryDao {
 
   /**
    * Rewrites the list from the stored row passed in, with a new update time and the given fields. A null or
-   * missing field keeps the row's value, so this never takes a list out of its folder or clears its image id.
+   * missing field keeps the row's value, so only an explicit `clearFolder` takes a list out of its folder, and
+   * its image id is never cleared.
    */
   updateOne(row: CategoryEntity, changes: CategoryUpdateValues = {}): Promise<WriteResult> {
     const text = '[CategoryDao] updateOne error:';
@@ -83,7 +86,7 @@ export class CategoryDao {
         color: changes.color ?? row.color,
         needRemind: changes.needRemind ?? row.needRemind,
         isMonopolize: changes.isMonopolize ?? row.isMonopolize,
-        folderUuid: changes.folderUuid ?? row.folderUuid,
+        folderUuid: changes.clearFolder ? null : (changes.folderUuid ?? row.folderUuid),
         displayInAIList: changes.displayInAIList ?? row.displayInAIList,
       });
       unwrap(await this.db.replace(this.category, next));

@@ -51,6 +51,8 @@ export interface CategoryEntityData {
 
 /** The fields `CategoryEntity.copyWith` may replace; null or left out keeps the field. */
 export interface CategoryEntityCopy {
+  /** True takes the list out of its folder (folderUuid becomes null), whatever `folderUuid` says. */
+  readonly clearFolder?: boolean;
   readonly categoryIcon?: string | null;
   readonly color?: number | null;
   readonly displayInAIList?: boolean | null;
@@ -97,14 +99,14 @@ export class CategoryEntity extends RowRecord {
     return new CategoryEntity(readJson(categorySpec, json, serializer) as unknown as CategoryEntityData);
   }
 
-  /** A copy with the given non-null fields replaced; every other field is kept. */
+  /** A copy with the given non-null fields replaced; every other field is kept (`clearFolder` empties the folder). */
   copyWith(changes: CategoryEntityCopy = {}): CategoryEntity {
     return new CategoryEntity({
       ...this,
       categoryIcon: changes.categoryIcon ?? this.categoryIcon,
       color: changes.color ?? this.color,
       displayInAIList: changes.displayInAIList ?? this.displayInAIList,
-      folderUuid: changes.folderUuid ?? this.folderUuid,
+      folderUuid: changes.clearFolder ? null : (changes.folderUuid ?? this.folderUuid),
       imageId: changes.imageId ?? this.imageId,
       isMonopolize: changes.isMonopolize ?? this.isMonopolize,
       needRemind: changes.needRemind ?? this.needRemind,

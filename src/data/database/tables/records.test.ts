@@ -147,6 +147,12 @@ describe('copyWith', () => {
     expect(inFolder).toMatchObject({ folderUuid: 'f1', imageId: null, title: '新', uuid: 'c1', deleted: 1 });
   });
 
+  it('takes a list out of its folder only when asked to, even when a folder is given too', () => {
+    expect(list.copyWith({ clearFolder: true }).folderUuid).toBeNull();
+    expect(list.copyWith({ clearFolder: true, folderUuid: 'f2' }).folderUuid).toBeNull();
+    expect(list.copyWith({ clearFolder: false, folderUuid: 'f2' }).folderUuid).toBe('f2');
+  });
+
   it('changes enable, order and the update time of a module row and keeps the rest', () => {
     const row = new FunctionModelEntity({ dataId: 2, createAt: 7, updateAt: 0, order: 2, enable: true });
     expect(row.copyWith({ enable: false, updateAt: 9 })).toMatchObject({

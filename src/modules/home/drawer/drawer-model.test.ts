@@ -30,9 +30,9 @@ describe('drawerListEntries', () => {
     expect(shape(drawerListEntries(rows, [folder('F')]))).toEqual(['D', 'F[C,B]#2', 'A']);
   });
 
-  it('leaves out lists whose folder is gone and folders that hold only built-in lists', () => {
-    const rows = [list('inbox', 0, 'G'), list('A', 1, 'missing'), list('B', 1)];
-    expect(shape(drawerListEntries(rows, [folder('G')]))).toEqual(['B']);
+  it('shows lists whose folder is gone as lists without a folder, and leaves out folders of built-in lists only', () => {
+    const rows = [list('inbox', 0, 'G'), list('A', 1, 'missing'), list('B', 1), list('C', 1, 'missing')];
+    expect(shape(drawerListEntries(rows, [folder('G')]))).toEqual(['C', 'B', 'A']);
   });
 
   it('counts and shows a built-in list inside a folder that also holds a user list', () => {

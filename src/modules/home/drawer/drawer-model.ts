@@ -28,7 +28,7 @@ export function builtInLists(categoryList: readonly CategoryEntity[]): CategoryE
 
 /**
  * The reorderable part: user lists newest first; a folder stands where its newest user list would, once.
- * A list whose folder no longer exists is left out.
+ * A list whose folder no longer exists stands as a list without a folder, so it and its tasks stay reachable.
  */
 export function drawerListEntries(
   categoryList: readonly CategoryEntity[],
@@ -37,9 +37,10 @@ export function drawerListEntries(
   const entries: DrawerListEntry[] = [];
   const met = new Set<string>();
   const userLists = categoryList.filter((c) => c.deleted === USER_LIST).reverse();
+  const folderUuids = new Set(folderList.map((f) => f.uuid));
   for (const category of userLists) {
     const folderUuid = category.folderUuid;
-    if (!folderUuid) {
+    if (!folderUuid || !folderUuids.has(folderUuid)) {
       entries.push({ kind: 'list', key: category.uuid, category });
       continue;
     }
