@@ -44,30 +44,33 @@ export function MyTimePickerDialog({ initialTime, close }: MyTimePickerDialogPro
           时间
         </span>
       </div>
-      <IonPicker className="pel-time-picker__wheels" style={{ height: w(397) }}>
-        <IonPickerColumn
-          aria-label="小时"
-          value={start.getHours()}
-          onIonChange={(e) => turn(Number(e.detail.value), null)}
-        >
-          {HOURS.map((hour) => (
-            <IonPickerColumnOption key={hour} value={hour}>
-              {two(hour)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          aria-label="分钟"
-          value={start.getMinutes()}
-          onIonChange={(e) => turn(null, Number(e.detail.value))}
-        >
-          {MINUTES.map((minute) => (
-            <IonPickerColumnOption key={minute} value={minute}>
-              {two(minute)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      {/* Ionic lays its fades and highlight out for its own height, so the picker keeps it and its box clips it. */}
+      <div className="pel-time-picker__wheels" style={{ height: w(397) }}>
+        <IonPicker className="pel-time-picker__picker">
+          <IonPickerColumn
+            aria-label="小时"
+            value={start.getHours()}
+            onIonChange={(e) => turn(Number(e.detail.value), null)}
+          >
+            {HOURS.map((hour) => (
+              <IonPickerColumnOption key={hour} value={hour}>
+                {two(hour)}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+          <IonPickerColumn
+            aria-label="分钟"
+            value={start.getMinutes()}
+            onIonChange={(e) => turn(null, Number(e.detail.value))}
+          >
+            {MINUTES.map((minute) => (
+              <IonPickerColumnOption key={minute} value={minute}>
+                {two(minute)}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
       <div className="pel-time-picker__divider" />
       <div className="pel-time-picker__buttons">
         <SimpleButton onTap={() => close()}>

@@ -46,6 +46,17 @@ function weekdayNames(): string[] {
 
 const isWeekend = (column: number) => column === 0 || column === 6;
 
+/** A row's icon, drawn in the theme's icon colour so it shows in the dark theme too. */
+function RowIcon({ path }: { path: string }) {
+  const mask = `url(${assetUrl(path)})`;
+  return (
+    <span
+      className="pel-select-time__icon"
+      style={{ width: w(70), height: w(70), maskImage: mask, WebkitMaskImage: mask }}
+    />
+  );
+}
+
 /** The date/time sheet: "清除", the tabs "开始"/"结束", the month calendar, the time and exclusive rows, the buttons. */
 export const SelectTimeView = observer(function SelectTimeView({
   controller,
@@ -98,7 +109,7 @@ export const SelectTimeView = observer(function SelectTimeView({
           style={{ height: h(135), padding: `0 ${w(40)}px` }}
           onClick={() => void c.onClickedTimePicker()}
         >
-          <img src={assetUrl('images/default/time.png')} alt="" style={{ width: w(70), height: w(70) }} />
+          <RowIcon path="images/default/time.png" />
           <span className="pel-select-time__label" style={{ fontSize: sp(46), marginLeft: w(30) }}>
             时间
           </span>
@@ -121,7 +132,7 @@ export const SelectTimeView = observer(function SelectTimeView({
             if (e.key === 'Enter' || e.key === ' ') c.onClickedExchangeMonopolize();
           }}
         >
-          <img src={assetUrl('images/task/time_picker_repeat_no.png')} alt="" style={{ width: w(70), height: w(70) }} />
+          <RowIcon path="images/task/time_picker_repeat_no.png" />
           <span className="pel-select-time__label" style={{ fontSize: sp(46), marginLeft: w(30) }}>
             是否独占
           </span>
@@ -178,12 +189,14 @@ const MonthCalendar = observer(function MonthCalendar({ controller: c }: { contr
       c.setCurrentPageTime(monthOfIndex(index));
     };
     api.on('select', onSelect);
-    // Switching tabs and tapping a day bring the calendar to that day's month.
+    // Switching tabs brings the calendar to that tab's month at once; tapping a day of a neighbouring month slides
+    // it there.
     const follow = reaction(
-      () => targetPage(c),
-      (index) => {
-        const target = Math.min(index, pageCount - 1);
-        if (target !== api.selectedScrollSnap()) api.scrollTo(target, Math.abs(target - api.selectedScrollSnap()) > 1);
+      () => ({ isStart: c.isStart, index: Math.min(targetPage(c), pageCount - 1) }),
+      (next, previous) => {
+        const current = api.selectedScrollSnap();
+        if (next.index === current) return;
+        api.scrollTo(next.index, next.isStart !== previous.isStart || Math.abs(next.index - current) > 1);
       },
     );
     return () => {

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { Nav } from '../core/navigator';
 import type { SelectTimeController, SelectTimeResult } from './select-time-controller';
 
@@ -12,20 +11,23 @@ export {
   type TimePickerResult,
 } from './select-time-controller';
 
-// The sheet's screen loads as its own chunk the first time a page opens it.
-const SelectTimeView = lazy(() => import('./select-time-view').then((m) => ({ default: m.SelectTimeView })));
-
 /**
  * Shows the date/time sheet for `controller` as a dialog over the whole app. Resolves with {isNew, taskEntity} when
  * the user confirms, with nothing when the sheet is cancelled or dismissed with the back gesture.
  */
-export function openSelectTimeView(controller: SelectTimeController): Promise<SelectTimeResult | undefined> {
-  const opened = Nav.openOverlay<SelectTimeResult>(
-    (close) => {
-      controller.attachSheet(close);
-      return <SelectTimeView controller={controller} onCancel={() => close()} />;
-    },
-    { kind: 'dialog', name: 'SelectTimeView' },
-  );
-  return opened.finally(() => controller.attachSheet(null));
+export async function openSelectTimeView(controller: SelectTimeController): Promise<SelectTimeResult | undefined> {
+  // The screen is its own chunk, loaded before the dialog opens: drawn empty for a moment, the dialog would be only
+  // its barrier, and the click that follows the opening tap would land on it and close the sheet at once.
+  const { SelectTimeView } = await import('./select-time-view');
+  try {
+    return await Nav.openOverlay<SelectTimeResult>(
+      (close) => {
+        controller.attachSheet(close);
+        return <SelectTimeView controller={controller} onCancel={() => close()} />;
+      },
+      { kind: 'dialog', name: 'SelectTimeView' },
+    );
+  } finally {
+    controller.attachSheet(null);
+  }
 }
