@@ -184,7 +184,9 @@ test('a start after the end is refused with a toast and the sheet keeps its choi
   await expect(dateButton(page)).toBeVisible();
 });
 
-test('the sheet in the dark theme', async ({ page }) => {
+test('in the dark theme the sheet follows a tapped day of the next month, ignores a cancelled time and closes on back', async ({
+  page,
+}) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('./');
   await expectAppStarted(page);
@@ -192,7 +194,17 @@ test('the sheet in the dark theme', async ({ page }) => {
   await openQuickAdd(page);
   await dateButton(page).tap();
   const sheet = sheetOf(page);
+  // A day of the next month in January's last week selects it and moves there; the back chevron returns.
+  await sheet
+    .locator('.pel-select-time__grid[data-month="2026年1月"]')
+    .getByRole('button', { name: '2026年2月7日', exact: true })
+    .tap();
+  await expect(monthTitle(sheet)).toHaveText('2026年2月');
+  await expect(day(sheet, '2026年2月7日')).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '上个月' }).tap();
+  await expect(monthTitle(sheet)).toHaveText('2026年1月');
   await day(sheet, '2026年1月24日').tap();
+  await expect(day(sheet, '2026年1月24日')).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: /^时间/ }).tap();
   const dialog = page.getByRole('dialog', { name: '时间', exact: true });
   await dialog.getByText('取消', { exact: true }).tap();
@@ -201,6 +213,10 @@ test('the sheet in the dark theme', async ({ page }) => {
   await pickTime(page, sheet, '07', '45', 'e2e/screenshots/select-time-picker-dark.png');
   await expect(sheet).toHaveCSS('background-color', 'rgb(44, 44, 46)');
   await page.screenshot({ path: 'e2e/screenshots/select-time-dark.png' });
+  // The back gesture closes the sheet with nothing: the date button still says today.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(dateButton(page)).toBeVisible();
 });
 
 test('"/date-settings" keeps its switches across a reload', async ({ page }) => {
