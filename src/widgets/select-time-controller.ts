@@ -217,13 +217,9 @@ export class SelectTimeController {
       sLog.e('onClickedTimePicker: the time picker failed:', error);
       return;
     }
+    // The accessor's setter runs as an action, as MobX makes every computed setter one.
     if (picked === false) this.resetSelectedTime();
-    else if (picked instanceof Date) {
-      const time = picked;
-      action(() => {
-        this.time = time;
-      })();
-    }
+    else if (picked instanceof Date) this.time = picked;
   }
 
   /** The repeat values of the record the sheet returns. */

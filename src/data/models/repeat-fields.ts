@@ -42,28 +42,6 @@ export function decodeRepeatData(text: string | null | undefined): number[] | nu
   return null;
 }
 
-const ownerOf = (fields: StoredRepeatFields) => fields.uuid ?? '(unknown)';
-
-function inEnum(e: object, index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < enumSize(e);
-}
-
-/**
- * The kind, unit and data exactly as stored (no data text reads as no numbers), or null when any of them cannot
- * be read: a kind or unit index outside its enumeration, or a data text that is not a JSON array of integers.
- */
-export function readRepeatFields(fields: StoredRepeatFields): StoredRule | null {
-  const kind = fields.repeatRemindTimeStartStatus;
-  const unit = fields.customRepeatRemindTimeStartStatus;
-  const text = fields.repeatRemindTimeStart;
-  const data = text === null || text === undefined ? [] : decodeRepeatData(text);
-  if (!inEnum(RepeatSet, kind) || !inEnum(CustomRepeatSet, unit) || data === null) {
-    sLog.w('Unreadable repeat rule of task:', ownerOf(fields));
-    return null;
-  }
-  return { kind: kind as RepeatSet, unit: unit as CustomRepeatSet, data };
-}
-
 /** The fields to store for `rule`; no rule, or a rule of kind none, stores a task that does not repeat. */
 export function toRepeatFields(rule: RepeatSetting | null | undefined): RepeatFields {
   if (!rule || rule.repeatSet === RepeatSet.none) {
@@ -92,6 +70,28 @@ export interface StoredRule {
   kind: RepeatSet;
   unit: CustomRepeatSet;
   data: number[];
+}
+
+const ownerOf = (fields: StoredRepeatFields) => fields.uuid ?? '(unknown)';
+
+function inEnum(e: object, index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < enumSize(e);
+}
+
+/**
+ * The kind, unit and data exactly as stored (no data text reads as no numbers), or null when any of them cannot
+ * be read: a kind or unit index outside its enumeration, or a data text that is not a JSON array of integers.
+ */
+export function readRepeatFields(fields: StoredRepeatFields): StoredRule | null {
+  const kind = fields.repeatRemindTimeStartStatus;
+  const unit = fields.customRepeatRemindTimeStartStatus;
+  const text = fields.repeatRemindTimeStart;
+  const data = text === null || text === undefined ? [] : decodeRepeatData(text);
+  if (!inEnum(RepeatSet, kind) || !inEnum(CustomRepeatSet, unit) || data === null) {
+    sLog.w('Unreadable repeat rule of task:', ownerOf(fields));
+    return null;
+  }
+  return { kind: kind as RepeatSet, unit: unit as CustomRepeatSet, data };
 }
 
 // A kind index outside `RepeatSet` (a newer app's rule, a damaged row) reads as no rule, so nothing
