@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ClassKey, Get } from '../core/registry';
+import { DateSettingsController } from '../modules/date-settings/controller';
 import { EditCategoryController } from '../modules/edit-category/controller';
 import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
 import { SplashController } from '../modules/splash/controller';
+import { TimeCardCreateController } from '../modules/time-card-create/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
 import * as placeholders from './placeholder-controllers';
@@ -17,7 +19,7 @@ const TABLE: Row[] = [
   ['/calendar', undefined, undefined],
   ['/subscribe-world', undefined, undefined],
   ['/me', undefined, undefined],
-  ['/time-card-create', undefined, placeholders.TimeCardCreateController],
+  ['/time-card-create', undefined, TimeCardCreateController],
   ['/tasks', undefined, undefined],
   ['/focus', undefined, undefined],
   ['/web-view', undefined, WebViewController],
@@ -33,7 +35,7 @@ const TABLE: Row[] = [
   ['/quadrant', undefined, undefined],
   ['/sign', undefined, undefined],
   ['/sound-settings', undefined, placeholders.SoundSettingsController],
-  ['/date-settings', undefined, placeholders.DateSettingsController],
+  ['/date-settings', undefined, DateSettingsController],
   ['/medal', undefined, placeholders.MedalController],
   ['/personal-homepage', undefined, placeholders.PersonalHomepageController],
   ['/login', undefined, placeholders.LoginController],

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
+import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
 import { editTaskRoute } from '../modules/edit-task/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
@@ -9,6 +10,7 @@ import { meRoute } from '../modules/me/route';
 import { quadrantRoute } from '../modules/quadrant/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
+import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
@@ -16,7 +18,6 @@ import {
   AccountCancelController,
   AvatarEditorController,
   ContactUsController,
-  DateSettingsController,
   EditNameController,
   LoginController,
   MedalController,
@@ -25,7 +26,6 @@ import {
   SearchController,
   ShareTaskController,
   SoundSettingsController,
-  TimeCardCreateController,
   UserInfoController,
 } from './placeholder-controllers';
 
@@ -66,7 +66,7 @@ export const appRoutes: RouteDef[] = [
   later('/calendar'),
   later('/subscribe-world'),
   meRoute,
-  later('/time-card-create', TimeCardCreateController),
+  timeCardCreateRoute,
   later('/tasks'),
   later('/focus'),
   webViewRoute,
@@ -82,7 +82,7 @@ export const appRoutes: RouteDef[] = [
   quadrantRoute,
   later('/sign'),
   later('/sound-settings', SoundSettingsController),
-  later('/date-settings', DateSettingsController),
+  dateSettingsRoute,
   later('/medal', MedalController),
   later('/personal-homepage', PersonalHomepageController),
   later('/login', LoginController),

@@ -1,8 +1,6 @@
 // Controllers of the pages that are not built yet: the route bindings register them so a lookup by type works
 // from the first day; each holds nothing until its page lands.
 
-/** Controller of "/time-card-create". */
-export class TimeCardCreateController {}
 /** Controller of "/share-task". */
 export class ShareTaskController {}
 /** Controller of "/search". */
@@ -15,8 +13,6 @@ export class EditNameController {}
 export class AvatarEditorController {}
 /** Controller of "/sound-settings". */
 export class SoundSettingsController {}
-/** Controller of "/date-settings". */
-export class DateSettingsController {}
 /** Controller of "/medal". */
 export class MedalController {}
 /** Controller of "/personal-homepage". */

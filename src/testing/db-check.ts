@@ -69,7 +69,21 @@ async function storedFiles(): Promise<string[]> {
   return out;
 }
 
-(window as unknown as { dbCheck: unknown }).dbCheck = { insertTask, counts, storedFiles, show };
+/** Every stored task's title and dates, for tests that check what a page wrote. */
+async function storedTasks(): Promise<Record<string, unknown>[]> {
+  const rows = await db.select(db.task);
+  if (!rows.ok) throw rows.error;
+  return rows.value.map(({ title, startAt, endAt, hasStartTime, hasEndTime, isMonopolize }) => ({
+    title,
+    startAt,
+    endAt,
+    hasStartTime,
+    hasEndTime,
+    isMonopolize,
+  }));
+}
+
+(window as unknown as { dbCheck: unknown }).dbCheck = { insertTask, counts, storedFiles, show, storedTasks };
 
 // "?wait" leaves the database unopened until a test calls show().
 if (!new URLSearchParams(location.search).has('wait')) void show();

@@ -184,6 +184,18 @@ describe('reading stored values', () => {
     },
   );
 
+  it('names the task of an unreadable rule in the log and never quotes what is stored', () => {
+    const text = '{"token":"abc"}';
+    const fields = {
+      ...stored({ repeatRemindTimeStartStatus: RepeatSet.everyWeek, repeatRemindTimeStart: text }),
+      uuid: 't-9',
+    };
+    expect(repeatTextOf(fields)).toBe('');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('t-9');
+    expect(warnings[0]).not.toContain('abc');
+  });
+
   it('decodes a JSON list of integers, spaces and negatives included', () => {
     expect(decodeRepeatData(' [ 1, -2, 1709856000000 ] ')).toEqual([1, -2, 1709856000000]);
   });

@@ -1,5 +1,5 @@
 import { sLog } from '../../utils/log';
-import { CustomRepeatSet, enumFromIndex, RepeatSet } from '../constants/enums';
+import { CustomRepeatSet, enumFromIndex, enumSize, RepeatSet } from '../constants/enums';
 import { CustomRepeat, RepeatSetting } from './repeat-setting';
 
 /** The task fields that hold a repeat rule, named as on the task record. */
@@ -17,6 +17,8 @@ export interface RepeatFields {
 /** The repeat fields as a stored task carries them; the data text may be left out as well as null. */
 export type StoredRepeatFields = Omit<RepeatFields, 'repeatRemindTimeStart'> & {
   repeatRemindTimeStart?: string | null;
+  /** The task the fields belong to; logs name it instead of quoting stored values. */
+  readonly uuid?: string;
 };
 
 /** A rule's data as the stored JSON text. */
@@ -24,7 +26,10 @@ export function encodeRepeatData(data: readonly number[]): string {
   return JSON.stringify(Array.from(data));
 }
 
-/** The stored data text decoded, or null when it is absent or not a JSON array of integers. */
+/**
+ * The stored data text decoded, or null when it is absent or not a JSON array of integers. It logs nothing: the
+ * text may hold anything a sync delivered, so callers log which task it came from instead.
+ */
 export function decodeRepeatData(text: string | null | undefined): number[] | null {
   if (text === null || text === undefined) return null;
   let parsed: unknown;
@@ -34,7 +39,6 @@ export function decodeRepeatData(text: string | null | undefined): number[] | nu
     parsed = undefined;
   }
   if (Array.isArray(parsed) && parsed.every((v) => Number.isSafeInteger(v))) return parsed as number[];
-  sLog.w('Unreadable repeat data:', text);
   return null;
 }
 
@@ -61,10 +65,33 @@ export function toRepeatFields(rule: RepeatSetting | null | undefined): RepeatFi
   };
 }
 
-interface StoredRule {
+/** A repeat rule as its task's fields store it. */
+export interface StoredRule {
   kind: RepeatSet;
   unit: CustomRepeatSet;
   data: number[];
+}
+
+const ownerOf = (fields: StoredRepeatFields) => fields.uuid ?? '(unknown)';
+
+function inEnum(e: object, index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < enumSize(e);
+}
+
+/**
+ * The kind, unit and data exactly as stored (no data text reads as no numbers), or null when any of them cannot
+ * be read: a kind or unit index outside its enumeration, or a data text that is not a JSON array of integers.
+ */
+export function readRepeatFields(fields: StoredRepeatFields): StoredRule | null {
+  const kind = fields.repeatRemindTimeStartStatus;
+  const unit = fields.customRepeatRemindTimeStartStatus;
+  const text = fields.repeatRemindTimeStart;
+  const data = text === null || text === undefined ? [] : decodeRepeatData(text);
+  if (!inEnum(RepeatSet, kind) || !inEnum(CustomRepeatSet, unit) || data === null) {
+    sLog.w('Unreadable repeat rule of task:', ownerOf(fields));
+    return null;
+  }
+  return { kind: kind as RepeatSet, unit: unit as CustomRepeatSet, data };
 }
 
 // A kind index outside `RepeatSet` (a newer app's rule, a damaged row) reads as no rule, so nothing
@@ -74,15 +101,19 @@ function readStoredRule(fields: StoredRepeatFields): StoredRule | null {
   if (index === RepeatSet.none) return null;
   const kind = enumFromIndex(RepeatSet, index, RepeatSet.none);
   if (kind === RepeatSet.none) {
-    sLog.w('Unknown repeat kind index:', index);
+    sLog.w('Unknown repeat kind index:', index, 'of task:', ownerOf(fields));
     return null;
   }
-  const data = decodeRepeatData(fields.repeatRemindTimeStart);
-  if (!data) return null;
+  const text = fields.repeatRemindTimeStart;
+  const data = decodeRepeatData(text);
+  if (!data) {
+    if (text !== null && text !== undefined) sLog.w('Unreadable repeat data of task:', ownerOf(fields));
+    return null;
+  }
   const unitIndex = fields.customRepeatRemindTimeStartStatus;
   const unit = enumFromIndex(CustomRepeatSet, unitIndex, CustomRepeatSet.none);
   if (kind === RepeatSet.custom && unit === CustomRepeatSet.none && unitIndex !== CustomRepeatSet.none) {
-    sLog.w('Unknown custom repeat unit index:', unitIndex);
+    sLog.w('Unknown custom repeat unit index:', unitIndex, 'of task:', ownerOf(fields));
   }
   return { kind, unit, data };
 }
