@@ -15,8 +15,6 @@ export class UserInfoController {}
 export class EditNameController {}
 /** Controller of "/avatar-editor". */
 export class AvatarEditorController {}
-/** Controller of "/sound-settings". */
-export class SoundSettingsController {}
 /** Controller of "/date-settings". */
 export class DateSettingsController {}
 /** Controller of "/medal". */
