@@ -1,0 +1,97 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAppStarted, openStatistics, type SeedFocusRecord, seedFocusRecords } from './app';
+
+// Today a 90-minute tomato, yesterday a 45-minute stopwatch focus, and a 25-minute tomato every third day
+// before that, back over two months.
+const RECORDS: SeedFocusRecord[] = [
+  { dayOffset: 0, hour: 0, minute: 1, minutes: 90 },
+  { dayOffset: -1, hour: 10, minute: 0, minutes: 45, focusMode: 1, isGetTomato: false },
+  ...Array.from({ length: 20 }, (_, i) => ({ dayOffset: -2 - 3 * i, hour: 9, minute: 0, minutes: 25 })),
+];
+
+const chip = (page: Page, name: string) => page.locator('.static-chips').getByRole('tab', { name, exact: true });
+const figures = (page: Page) => page.locator('.static-card__item');
+const tip = (page: Page) => page.locator('.pel-bar-chart__tip');
+
+/** Slides a finger along the foot of the bars, left to right, and gives every tooltip seen on the way. */
+async function slideAlongBars(page: Page): Promise<{ seen: string[]; afterLift: number }> {
+  const box = await page.locator('.pel-bar-chart canvas').boundingBox();
+  if (!box) throw new Error('no chart on screen');
+  // Bars stand on the axis: 10 px of margin and 30 px of labels below it.
+  const y = box.y + box.height - 44;
+  const cdp = await page.context().newCDPSession(page);
+  const seen: string[] = [];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y }] });
+  for (let x = box.x + 30; x < box.x + box.width; x += 4) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    const text = await tip(page).evaluateAll((tips) => tips[0]?.textContent);
+    if (text) seen.push(text);
+  }
+  // The tooltip of the last bar, under a still finger.
+  if (seen.length > 0) await page.screenshot({ path: 'e2e/screenshots/static-tooltip.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const afterLift = await tip(page).count();
+  await cdp.detach();
+  return { seen: [...new Set(seen)], afterLift };
+}
+
+test('focus statistics: the chips switch the totals, the charts and the records; a touched bar shows its hours', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await seedFocusRecords(page, RECORDS);
+  await openStatistics(page);
+
+  await expect(chip(page, '全部')).toHaveAttribute('aria-selected', 'true');
+  await expect(figures(page)).toHaveText(['10.6总专注时间(h)', '22总专注次数', '21总完成番茄数']);
+  await expect(page.getByText('专注记录')).toBeVisible();
+  await expect(page.getByText('时间单位:小时｜日期单位:天')).toHaveCount(0);
+
+  await chip(page, '日').tap();
+  await expect(chip(page, '日')).toHaveAttribute('aria-selected', 'true');
+  await expect(figures(page)).toHaveText(['1.5本日专注时间(h)', '1本日专注次数', '1本日完成番茄数']);
+  await expect(page.locator('.static-record')).toHaveCount(1);
+  await expect(page.locator('.static-record')).toContainText(['00:01-01:31']);
+  await expect(page.locator('.static-record__details')).toHaveText(`实际专注90分钟完成${todayText()}`);
+  await expect(page.locator('.pel-bar-chart')).toHaveCount(0);
+
+  await chip(page, '周').tap();
+  await expect(page.getByText('时间单位:小时｜日期单位:天')).toBeVisible();
+  await expect(page.locator('.static-week-heading')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日-\d{1,2}月\d{1,2}日$/);
+  await expect(figures(page).first()).toContainText('本周专注时间(h)');
+  const week = await slideAlongBars(page);
+  expect(week.seen).toContain('1.5');
+  expect(week.afterLift).toBe(0);
+
+  await chip(page, '月').tap();
+  await expect(figures(page).first()).toContainText('本月专注时间(h)');
+  await expect(page.locator('.pel-bar-chart canvas')).toBeVisible();
+  const month = await slideAlongBars(page);
+  expect(month.seen).toContain('1.5');
+  expect(month.afterLift).toBe(0);
+
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/static-month.png' });
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(page.getByRole('heading', { name: '专注统计' })).toHaveCount(0);
+});
+
+test('focus statistics without records show zeros, no chart and no list', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await openStatistics(page);
+  await expect(chip(page, '全部')).toHaveAttribute('aria-selected', 'true');
+  await expect(figures(page)).toHaveText(['0.0总专注时间(h)', '0总专注次数', '0总完成番茄数']);
+  await chip(page, '周').tap();
+  await expect(figures(page)).toHaveText(['0.0本周专注时间(h)', '0本周专注次数', '0本周完成番茄数']);
+  await expect(page.locator('.pel-bar-chart')).toHaveCount(0);
+  await expect(page.getByText('专注记录')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/static-empty.png' });
+});
+
+/** Today's date as the record list writes it, in the browser's zone (the test config's). */
+function todayText(): string {
+  const d = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
