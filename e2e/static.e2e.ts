@@ -88,6 +88,29 @@ test('focus statistics without records show zeros, no chart and no list', async 
   await expect(page.locator('.pel-bar-chart')).toHaveCount(0);
   await expect(page.getByText('专注记录')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/static-empty.png' });
+  // The strip above the sheet is the barrier: a tap there closes it.
+  await page.touchscreen.tap(195, 4);
+  await expect(page.getByRole('heading', { name: '专注统计' })).toHaveCount(0);
+});
+
+test('a long record list draws only the rows on screen and scrolls to the last stored record at its end', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  // Seeded in table order from today back over 60 days, 25 minutes and more each.
+  await seedFocusRecords(page, 2000);
+  await openStatistics(page);
+  await expect(figures(page).nth(1)).toHaveText('2000总专注次数');
+  const rows = page.locator('.static-record');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(40);
+  await expect(rows.first()).toContainText('实际专注5分钟');
+  await page.locator('.static-records__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // Record 2000 (index 1999) lasts 5 + 1999 % 50 = 54 minutes.
+  await expect(page.locator('.static-record[data-index="1999"]')).toContainText('实际专注54分钟');
+  expect(await rows.count()).toBeLessThan(40);
+  await page.screenshot({ path: 'e2e/screenshots/static-long-list.png' });
 });
 
 /** Today's date as the record list writes it, in the browser's zone (the test config's). */
