@@ -139,4 +139,18 @@ describe('openStaticSheet', () => {
     expect(seen[0]).not.toBe(seen[1]);
     expect(seen[1].allStaticTime.focusCount).toBe(4);
   });
+
+  it('opens one sheet for a double tap', async () => {
+    ScreenUtil.initialize({ width: 390, height: 844, safeTop: 47, safeBottom: 34, textScaleFactor: 1 });
+    Get.put(DbService, new DbService(await seeded()));
+    Nav.registerRoute({ name: '/home', page: () => null });
+    void Nav.pushNamed('/home');
+    const first = openStaticSheet();
+    await openStaticSheet();
+    await expect.poll(() => Nav.current).toBe('/static');
+    expect(Nav.overlays).toHaveLength(1);
+    Nav.back();
+    await first;
+    expect(Get.isRegistered(StaticController)).toBe(false);
+  });
 });

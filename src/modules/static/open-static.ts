@@ -6,6 +6,8 @@ import { Get } from '../../core/registry';
 import { sLog } from '../../utils/log';
 import { StaticController } from './controller';
 
+let open = false;
+
 /**
  * Opens the focus statistics sheet (reported as "/static") and completes once it has closed. Each opening
  * builds a new controller that reads every record again; it is removed when the sheet closes. The focus page
@@ -13,6 +15,9 @@ import { StaticController } from './controller';
  */
 export async function openStaticSheet(context?: SheetHost): Promise<void> {
   if (Nav.top === undefined) return;
+  // A second tap while the sheet opens would share its controller, and lose it when the first sheet closes.
+  if (open) return;
+  open = true;
   Get.lazyPut(StaticController, () => new StaticController());
   try {
     const { StaticView } = await import('./view');
@@ -23,5 +28,6 @@ export async function openStaticSheet(context?: SheetHost): Promise<void> {
     sLog.e('openStaticSheet error:', error);
   } finally {
     Get.delete(StaticController);
+    open = false;
   }
 }
