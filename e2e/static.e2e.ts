@@ -13,8 +13,22 @@ const chip = (page: Page, name: string) => page.locator('.static-chips').getByRo
 const figures = (page: Page) => page.locator('.static-card__item');
 const tip = (page: Page) => page.locator('.pel-bar-chart__tip');
 
-/** Slides a finger along the foot of the bars, left to right, and gives every tooltip seen on the way. */
-async function slideAlongBars(page: Page): Promise<{ seen: string[]; afterLift: number }> {
+/** The tooltip's text once the frame after the latest touch has been drawn. */
+const tipAfterFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(document.querySelector('.pel-bar-chart__tip')?.textContent ?? undefined)),
+        ),
+      ),
+  );
+
+/**
+ * Slides a finger along the foot of the bars, left to right, until the tooltip reads `wanted`, holds it there,
+ * and lifts it. Gives every tooltip seen on the way and whether the tooltip stayed under the still finger.
+ */
+async function touchBarReading(page: Page, wanted: string, shot: string): Promise<{ seen: string[]; held: boolean }> {
   const box = await page.locator('.pel-bar-chart canvas').boundingBox();
   if (!box) throw new Error('no chart on screen');
   // Bars stand on the axis: 10 px of margin and 30 px of labels below it.
@@ -22,17 +36,17 @@ async function slideAlongBars(page: Page): Promise<{ seen: string[]; afterLift: 
   const cdp = await page.context().newCDPSession(page);
   const seen: string[] = [];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y }] });
-  for (let x = box.x + 30; x < box.x + box.width; x += 4) {
+  for (let x = box.x + 30; x < box.x + box.width && !seen.includes(wanted); x += 3) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    const text = await tip(page).evaluateAll((tips) => tips[0]?.textContent);
+    const text = await tipAfterFrame(page);
     if (text) seen.push(text);
   }
-  // The tooltip of the last bar, under a still finger.
-  if (seen.length > 0) await page.screenshot({ path: 'e2e/screenshots/static-tooltip.png' });
+  await page.waitForTimeout(300);
+  const held = (await tipAfterFrame(page)) === wanted;
+  await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const afterLift = await tip(page).count();
   await cdp.detach();
-  return { seen: [...new Set(seen)], afterLift };
+  return { seen: [...new Set(seen)], held };
 }
 
 test('focus statistics: the chips switch the totals, the charts and the records; a touched bar shows its hours', async ({
@@ -60,16 +74,18 @@ test('focus statistics: the chips switch the totals, the charts and the records;
   await expect(page.getByText('时间单位:小时｜日期单位:天')).toBeVisible();
   await expect(page.locator('.static-week-heading')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日-\d{1,2}月\d{1,2}日$/);
   await expect(figures(page).first()).toContainText('本周专注时间(h)');
-  const week = await slideAlongBars(page);
-  expect(week.seen).toContain('1.5');
-  expect(week.afterLift).toBe(0);
+  // Yesterday's 45 minutes, if yesterday is in this week, come before today's 90.
+  const week = await touchBarReading(page, '1.5', 'static-week-tooltip');
+  expect(week).toEqual({ seen: expect.arrayContaining(['1.5']), held: true });
+  expect(week.seen.every((t) => ['0.75', '0.4166666666666667', '1.5'].includes(t))).toBe(true);
+  await expect(tip(page)).toHaveCount(0);
 
   await chip(page, '月').tap();
   await expect(figures(page).first()).toContainText('本月专注时间(h)');
   await expect(page.locator('.pel-bar-chart canvas')).toBeVisible();
-  const month = await slideAlongBars(page);
-  expect(month.seen).toContain('1.5');
-  expect(month.afterLift).toBe(0);
+  const month = await touchBarReading(page, '1.5', 'static-month-tooltip');
+  expect(month.held).toBe(true);
+  await expect(tip(page)).toHaveCount(0);
 
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/static-month.png' });

@@ -91,7 +91,8 @@ export function MyBarChart({ chartValues, barWidth, labelStyle }: MyBarChartProp
       animation: { duration: 150, easing: 'linear' },
       layout: { padding: { top: 10, bottom: 10 } },
       borderColor: 'transparent',
-      datasets: { bar: { borderWidth: 0, borderRadius: 0 } },
+      // No inflation: it would draw a hairline for every bar of 0 hours.
+      datasets: { bar: { borderWidth: 0, borderRadius: 0, inflateAmount: 0 } },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
         x: {
