@@ -11,8 +11,8 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 
 const server = await startPreview(PORT);
 
-// In the page: taps the chip at the start of a frame and resolves with the work the tap ran at once (the page's
-// redraw and the chart's set-up), the frames until the chart is on screen and drawn, and the time to that frame.
+// In the page: taps the chip at the start of a frame and resolves with the work the tap ran before the frame (the
+// page's redraw and the chart's set-up), the frames until the chart is on screen and drawn, and the time to that frame.
 function tapChip(name) {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
@@ -20,7 +20,11 @@ function tapChip(name) {
       const charted = name === '周' || name === '月';
       const t0 = performance.now();
       chip.click();
-      const work = performance.now() - t0;
+      // React redraws the page in a microtask queued by the tap, ahead of this one.
+      let work = 0;
+      queueMicrotask(() => {
+        work = performance.now() - t0;
+      });
       let frames = 0;
       // The chart draws in its own frame callback, queued before this one.
       const tick = () => {
@@ -66,7 +70,7 @@ async function measure(browser, throttle) {
     const work = xs.map((x) => x.work);
     const frames = xs.map((x) => x.frames);
     return (
-      `   ${label}: work on the tap median ${ms(median(work))} (max ${ms(Math.max(...work))}); ` +
+      `   ${label}: redraw on the tap median ${ms(median(work))} (max ${ms(Math.max(...work))}); ` +
       `drawn after ${median(frames)} frame(s) (max ${Math.max(...frames)}), ${ms(median(xs.map((x) => x.toFrame)))}`
     );
   });
