@@ -24,7 +24,7 @@ try {
   await page.goto(BASE);
   await started();
   await page.evaluate(() => window.__peloraSeedTasks(3));
-  const seeded = await page.evaluate(([title, n]) => window.__peloraSeedFocusRecords(title, n), [TITLE, RECORDS]);
+  const seeded = await page.evaluate(([title, n]) => window.__peloraSeedTaskFocusRecords(title, n), [TITLE, RECORDS]);
   if (seeded !== RECORDS) throw new Error(`seeding gave ${seeded}`);
   await page.reload();
   await started();

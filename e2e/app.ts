@@ -125,3 +125,33 @@ export async function storedRows(
   if (typeof rows === 'string') throw new Error(`storedRows(${table}): ${rows}`);
   return rows;
 }
+
+/** One focus record to seed, dated relative to the browser's local today (see src/testing/seed-focus-records.ts). */
+export interface SeedFocusRecord {
+  dayOffset: number;
+  hour: number;
+  minute: number;
+  minutes: number;
+  focusMode?: number;
+  isGetTomato?: boolean;
+}
+
+/** Writes focus records through the test build's hook: the given ones, or `n` spread over the last 60 days. */
+export async function seedFocusRecords(page: Page, records: SeedFocusRecord[] | number): Promise<void> {
+  const written = await page.evaluate(
+    (rows) =>
+      (
+        window as unknown as { __peloraSeedFocusRecords(r: unknown): Promise<number | string> }
+      ).__peloraSeedFocusRecords(rows),
+    records,
+  );
+  expect(written).toBe(typeof records === 'number' ? records : records.length);
+}
+
+/** Opens the focus statistics sheet as the focus page does, and waits for its title. */
+export async function openStatistics(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void (window as unknown as { __peloraOpenStatic(): Promise<void> }).__peloraOpenStatic();
+  });
+  await expect(page.getByRole('heading', { name: '专注统计' })).toBeVisible();
+}

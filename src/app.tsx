@@ -35,12 +35,19 @@ exposeForTests('Nav', Nav);
 // Benchmarks fill the inbox; the module loads only when called, so first-load sizes stay the app's own.
 if (import.meta.env.VITE_TEST_BUILD === '1') {
   exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
-  exposeForTests('SeedFocusRecords', (title: string, count: number) =>
+  exposeForTests('SeedTaskFocusRecords', (title: string, count: number) =>
     import('./testing/seed-tasks').then((m) => m.seedFocusRecords(title, count)),
   );
   exposeForTests('StoredRows', (table: 'category' | 'folder' | 'task') =>
     import('./testing/db-rows').then((m) => m.storedRows(table)),
   );
+  exposeForTests('SeedFocusRecords', (records: unknown) =>
+    import('./testing/seed-focus-records').then((m) =>
+      typeof records === 'number' ? m.seedManyFocusRecords(records) : m.seedFocusRecords(records as never),
+    ),
+  );
+  // Until the focus page and the personal homepage open the statistics sheet, browser tests open it here.
+  exposeForTests('OpenStatic', () => import('./modules/static/open-static').then((m) => m.openStaticSheet()));
 }
 
 let built = false;

@@ -5,8 +5,10 @@ import { EditCategoryController } from '../modules/edit-category/controller';
 import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
+import { SoundSettingsController } from '../modules/sound-settings/controller';
 import { SplashController } from '../modules/splash/controller';
 import { TimeCardCreateController } from '../modules/time-card-create/controller';
+import { StaticController } from '../modules/static/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
 import * as placeholders from './placeholder-controllers';
@@ -25,7 +27,7 @@ const TABLE: Row[] = [
   ['/web-view', undefined, WebViewController],
   ['/edit-category', undefined, EditCategoryController],
   ['/share-task', undefined, placeholders.ShareTaskController],
-  ['/static', undefined, undefined],
+  ['/static', undefined, StaticController],
   ['/edit-task', 'fade', EditTaskController],
   ['/search', 'noTransition', placeholders.SearchController],
   ['/user-info', 'fade', placeholders.UserInfoController],
@@ -34,7 +36,7 @@ const TABLE: Row[] = [
   ['/functional-module', undefined, FunctionalModuleController],
   ['/quadrant', undefined, undefined],
   ['/sign', undefined, undefined],
-  ['/sound-settings', undefined, placeholders.SoundSettingsController],
+  ['/sound-settings', undefined, SoundSettingsController],
   ['/date-settings', undefined, DateSettingsController],
   ['/medal', undefined, placeholders.MedalController],
   ['/personal-homepage', undefined, placeholders.PersonalHomepageController],

@@ -8,9 +8,11 @@ import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
 import { quadrantRoute } from '../modules/quadrant/route';
+import { soundSettingsRoute } from '../modules/sound-settings/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { timeCardCreateRoute } from '../modules/time-card-create/route';
+import { staticRoute } from '../modules/static/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
@@ -25,7 +27,6 @@ import {
   PersonalHomepageController,
   SearchController,
   ShareTaskController,
-  SoundSettingsController,
   UserInfoController,
 } from './placeholder-controllers';
 
@@ -72,7 +73,7 @@ export const appRoutes: RouteDef[] = [
   webViewRoute,
   editCategoryRoute,
   later('/share-task', ShareTaskController),
-  later('/static'),
+  staticRoute,
   editTaskRoute,
   later('/search', SearchController, 'noTransition'),
   later('/user-info', UserInfoController, 'fade'),
@@ -81,7 +82,7 @@ export const appRoutes: RouteDef[] = [
   functionalModuleRoute,
   quadrantRoute,
   later('/sign'),
-  later('/sound-settings', SoundSettingsController),
+  soundSettingsRoute,
   dateSettingsRoute,
   later('/medal', MedalController),
   later('/personal-homepage', PersonalHomepageController),

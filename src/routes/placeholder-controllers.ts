@@ -11,8 +11,6 @@ export class UserInfoController {}
 export class EditNameController {}
 /** Controller of "/avatar-editor". */
 export class AvatarEditorController {}
-/** Controller of "/sound-settings". */
-export class SoundSettingsController {}
 /** Controller of "/medal". */
 export class MedalController {}
 /** Controller of "/personal-homepage". */
