@@ -42,17 +42,20 @@ export function Pager({ count, index, renderPage, pageKey, onPageChange }: Pager
     };
   }, [embla, first, index, onPageChange]);
 
-  const pages: number[] = [];
-  for (let i = first; i <= last; i++) pages.push(i);
+  // The same page elements while only embla's own state changes, so its set-up re-renders no page.
+  const slides = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let i = first; i <= last; i++)
+      out.push(
+        <div key={pageKey(i)} className="pel-cv-pager__page" data-page={i}>
+          {renderPage(i)}
+        </div>,
+      );
+    return out;
+  }, [first, last, pageKey, renderPage]);
   return (
     <div className="pel-cv-pager" ref={viewportRef}>
-      <div className="pel-cv-pager__track">
-        {pages.map((i) => (
-          <div key={pageKey(i)} className="pel-cv-pager__page" data-page={i}>
-            {renderPage(i)}
-          </div>
-        ))}
-      </div>
+      <div className="pel-cv-pager__track">{slides}</div>
     </div>
   );
 }
