@@ -11,6 +11,7 @@ import {
   moreText,
   type Rect,
   RoundedEventTile,
+  rowFontSize,
   TimeLine,
   timeLabelBoxes,
 } from './grid-pieces';
@@ -97,7 +98,7 @@ describe('tiles', () => {
       <RoundedEventTile title="" description="" backgroundColor={0xff448aff} totalEvents={0} borderRadius={2} />,
     );
     expect(html).toBe(
-      '<div class="pel-cv-tile" style="padding:0;margin:0;border-radius:2px;background:rgba(68, 138, 255, 1)"></div>',
+      '<div class="pel-cv-tile" style="padding:0px;margin:0px;border-radius:2px;background:rgba(68, 138, 255, 1)"></div>',
     );
   });
 
@@ -105,9 +106,44 @@ describe('tiles', () => {
     const html = renderToStaticMarkup(
       <RoundedEventTile title="写周报" description="周五前" backgroundColor={0xff448aff} totalEvents={3} />,
     );
-    expect(html).toContain('color:rgba(0, 0, 0, 1);--pel-cv-size:20px">写周报<');
-    expect(html).toContain('color:rgba(0, 0, 0, 0.784);--pel-cv-size:17px">周五前<');
+    expect(html).toContain('color:rgba(0, 0, 0, 1);font-size:20px">写周报<');
+    expect(html).toContain('color:rgba(0, 0, 0, 0.784);font-size:17px">周五前<');
     expect(html).toContain('>+2 more<');
+  });
+
+  it.each([
+    ['a row of ample share keeps its size', 20, 100, 0, 20],
+    ['a row of 12 shrinks to one line of 10', 20, 12, 0, 10],
+    ['a description gives 15 of its share to the gap below it', 17, 27, 15, 10],
+    ['a share below the gap shows nothing', 17, 10, 15, 0],
+    ['a tile outside a grid keeps its size', 20, undefined, 0, 20],
+  ])('%s', (_, size, share, gap, expected) => {
+    expect(rowFontSize(size, share, gap)).toBeCloseTo(expected);
+  });
+
+  it('in a grid box share the box height, less padding and margin, among their rows', () => {
+    const html = renderToStaticMarkup(
+      <EventGenerator
+        height={1440}
+        width={300}
+        events={[ev('A', '09:00', '09:34')]}
+        heightPerMinute={1}
+        eventArranger={new SideEventArranger<string>()}
+        eventTileBuilder={(_, events) => (
+          <RoundedEventTile
+            title={events[0].title}
+            description=""
+            backgroundColor={0}
+            totalEvents={3}
+            padding={5}
+            margin={2}
+          />
+        )}
+        date={day}
+      />,
+    );
+    // (34 - 10 - 4) / 2 rows = 10 each: a text size of 10 / 1.2.
+    expect(html.match(/font-size:8.33/g)).toHaveLength(2);
   });
 
   it('are placed where the arranger puts their boxes and get the box rectangle', () => {

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { CalendarEventData } from './calendar-event-data';
 import type { EventArranger } from './event-arrangers';
 import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
@@ -240,6 +249,9 @@ interface EventGeneratorProps<T> {
   date: Date;
 }
 
+/** The height of the box a tile is drawn in, handed down by the tile generator so no tile needs measuring. */
+const TileBoxHeight = createContext<number | undefined>(undefined);
+
 /** The tiles of one day column, one per arranged box. */
 export function EventGenerator<T>({
   height,
@@ -256,34 +268,40 @@ export function EventGenerator<T>({
   );
   return (
     <div className="pel-cv-events" style={{ position: 'absolute', left: 0, top: 0, width, height }}>
-      {boxes.map((box, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: boxes come in a fixed order for one set of events.
-          key={i}
-          className="pel-cv-tile-box"
-          style={{ position: 'absolute', left: box.left, top: box.top, right: box.right, bottom: box.bottom }}
-        >
-          {eventTileBuilder(
-            date,
-            box.events,
-            {
-              left: box.left,
-              top: box.top,
-              width: width - box.right - box.left,
-              height: height - box.bottom - box.top,
-            },
-            box.startDuration,
-            box.endDuration,
-          )}
-        </div>
-      ))}
+      {boxes.map((box, i) => {
+        const boundary = {
+          left: box.left,
+          top: box.top,
+          width: width - box.right - box.left,
+          height: height - box.bottom - box.top,
+        };
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: boxes come in a fixed order for one set of events.
+            key={i}
+            className="pel-cv-tile-box"
+            style={{ position: 'absolute', left: box.left, top: box.top, right: box.right, bottom: box.bottom }}
+          >
+            <TileBoxHeight.Provider value={boundary.height}>
+              {eventTileBuilder(date, box.events, boundary, box.startDuration, box.endDuration)}
+            </TileBoxHeight.Provider>
+          </div>
+        );
+      })}
     </div>
   );
 }
 
-/** A row text's colour and its largest size; the stylesheet shrinks it to the row's height. */
-function textStyle(color: string, size: number): CSSProperties {
-  return { color, '--pel-cv-size': `${size}px` } as CSSProperties;
+/** Insets of a tile: one value for every side, or each side on its own. */
+export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+function insetsCss(i: Insets): string {
+  if (typeof i === 'number') return `${i}px`;
+  return `${i.top ?? 0}px ${i.right ?? 0}px ${i.bottom ?? 0}px ${i.left ?? 0}px`;
+}
+
+function verticalOf(i: Insets): number {
+  return typeof i === 'number' ? 2 * i : (i.top ?? 0) + (i.bottom ?? 0);
 }
 
 /** The "+N more" row of a tile, or nothing when it holds one event or fewer. */
@@ -296,10 +314,16 @@ interface RoundedEventTileProps {
   description: string;
   backgroundColor: Color;
   totalEvents: number;
-  padding?: CSSProperties['padding'];
-  margin?: CSSProperties['margin'];
+  padding?: Insets;
+  margin?: Insets;
   borderRadius?: CSSProperties['borderRadius'];
   titleStyle?: CSSProperties;
+}
+
+/** The text size of a row: its largest size, or less when its share of the tile is lower than one line. */
+export function rowFontSize(size: number, share: number | undefined, gap = 0): number {
+  if (share === undefined) return size;
+  return Math.max(0, Math.min(size, (share - gap) / 1.2));
 }
 
 /**
@@ -316,34 +340,44 @@ export function RoundedEventTile({
   borderRadius = 0,
   titleStyle,
 }: RoundedEventTileProps) {
+  const boxHeight = useContext(TileBoxHeight);
   const accent = ColorExtension.accent(backgroundColor);
   const soft = ColorExtension.css(ColorExtension.withAlpha(accent, 200));
   const more = moreText(totalEvents);
+  const rows = (title !== '' ? 1 : 0) + (description !== '' ? 1 : 0) + (more ? 1 : 0);
+  const share =
+    boxHeight === undefined || rows === 0
+      ? undefined
+      : Math.max(0, (boxHeight - verticalOf(padding) - verticalOf(margin)) / rows);
+  // Inside a grid box every row takes exactly its share; elsewhere the rows share what the tile gets.
+  const row = (size: number, color: string, gap = 0): CSSProperties =>
+    share === undefined
+      ? { color, fontSize: size }
+      : { color, fontSize: rowFontSize(size, share, gap), height: share, flex: 'none' };
   return (
     <div
       className="pel-cv-tile"
-      style={{ padding, margin, borderRadius, background: ColorExtension.css(backgroundColor) }}
+      style={{
+        padding: insetsCss(padding),
+        margin: insetsCss(margin),
+        borderRadius,
+        background: ColorExtension.css(backgroundColor),
+      }}
     >
       {title !== '' && (
-        <div className="pel-cv-tile__row">
-          <span className="pel-cv-tile__title" style={titleStyle ?? textStyle(ColorExtension.css(accent), 20)}>
-            {title}
-          </span>
-        </div>
+        <span className="pel-cv-tile__row" style={titleStyle ?? row(20, ColorExtension.css(accent))}>
+          {title}
+        </span>
       )}
       {description !== '' && (
-        <div className="pel-cv-tile__row pel-cv-tile__row--gap">
-          <span className="pel-cv-tile__description" style={textStyle(soft, 17)}>
-            {description}
-          </span>
-        </div>
+        <span className="pel-cv-tile__row pel-cv-tile__description" style={row(17, soft, 15)}>
+          {description}
+        </span>
       )}
       {more && (
-        <div className="pel-cv-tile__row">
-          <span className="pel-cv-tile__more" style={textStyle(soft, 17)}>
-            {more}
-          </span>
-        </div>
+        <span className="pel-cv-tile__row" style={row(17, soft)}>
+          {more}
+        </span>
       )}
     </div>
   );

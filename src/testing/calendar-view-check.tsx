@@ -1,7 +1,7 @@
 // A page of the test build only: the day and week time grids on their own, fed with overlapping, touching,
 // end-at-24:00 and whole-day events. The query picks the view (?view=day|week), a pager of three days or
 // weeks around today (?pages=3) and a load of random events per day (?perDay=200). Counters of arrangement
-// calls and tile renders, and the time of the first layout, are on `window.calendarViewCheck`.
+// calls and tile renders, the time of the first layout and of the first frame, are on `window.calendarViewCheck`.
 import { addDays } from 'date-fns';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -19,7 +19,7 @@ import {
 
 type Payload = { id: string };
 
-const check = { arrangeCalls: 0, tileRenders: 0, drawMs: 0, tiles: 0 };
+const check = { arrangeCalls: 0, arrangeMs: 0, tileRenders: 0, renderMs: 0, drawMs: 0, frameMs: 0, tiles: 0 };
 (window as unknown as { calendarViewCheck: typeof check }).calendarViewCheck = check;
 
 const query = new URLSearchParams(location.search);
@@ -97,7 +97,10 @@ class CountingArranger<T> implements EventArranger<T> {
   private readonly inner = new SideEventArranger<T>();
   arrange(args: Parameters<EventArranger<T>['arrange']>[0]) {
     check.arrangeCalls += 1;
-    return this.inner.arrange(args);
+    const t = performance.now();
+    const boxes = this.inner.arrange(args);
+    check.arrangeMs += performance.now() - t;
+    return boxes;
   }
 }
 
@@ -156,7 +159,6 @@ const common = {
   maxDate: last,
   initialDate: today,
   liveTimeIndicatorSettings: live,
-  controller,
   timeLineWidth: 50,
   timeLineOffset: 8,
   width,
@@ -166,19 +168,51 @@ const common = {
   gridDecoration: card,
 };
 
-const root = createRoot(document.getElementById('root') as HTMLElement);
-const t0 = performance.now();
-flushSync(() =>
-  root.render(
-    view === 'day' ? (
-      <DayView<Payload> {...common} heightPerMinute={0.7} verticalLineOffset={10} dayTitleBuilder={title} />
-    ) : (
-      <WeekView<Payload> {...common} heightPerMinute={1} weekTitleHeight={40} weekHeaderBuilder={header} />
-    ),
-  ),
-);
-// Reading a size makes the browser lay the grid out now, inside the measured span.
-void document.body.offsetHeight;
-check.drawMs = performance.now() - t0;
-check.tiles = document.querySelectorAll('.pel-cv-tile').length;
-document.body.dataset.ready = 'true';
+const grid = (source: EventController<Payload>) =>
+  view === 'day' ? (
+    <DayView<Payload>
+      {...common}
+      controller={source}
+      heightPerMinute={0.7}
+      verticalLineOffset={10}
+      dayTitleBuilder={title}
+    />
+  ) : (
+    <WeekView<Payload>
+      {...common}
+      controller={source}
+      heightPerMinute={1}
+      weekTitleHeight={40}
+      weekHeaderBuilder={header}
+    />
+  );
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const container = document.getElementById('root') as HTMLElement;
+
+async function show() {
+  if (perDay > 0) {
+    // In the app the grid comes after other pages: fonts are loaded and the code has run. A first, light
+    // grid stands in for that; the measured one replaces it.
+    const warm = createRoot(container);
+    flushSync(() => warm.render(grid(new EventController<Payload>((date) => fixedEvents(date, view === 'day')))));
+    await nextFrame();
+    await nextFrame();
+    warm.unmount();
+    Object.assign(check, { arrangeCalls: 0, arrangeMs: 0, tileRenders: 0 });
+  }
+  const root = createRoot(container);
+  performance.mark('calendar-view-check:draw');
+  const t0 = performance.now();
+  flushSync(() => root.render(grid(controller)));
+  check.renderMs = performance.now() - t0;
+  // Reading a size makes the browser lay the grid out now, inside the measured span.
+  void document.body.offsetHeight;
+  check.drawMs = performance.now() - t0;
+  check.tiles = document.querySelectorAll('.pel-cv-tile').length;
+  // The first frame with the grid on screen: the next animation frame, then the task after its paint.
+  await nextFrame();
+  check.frameMs = performance.now() - t0;
+  document.body.dataset.ready = 'true';
+}
+void show();
