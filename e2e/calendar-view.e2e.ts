@@ -136,3 +136,33 @@ test('a swipe pages the day grid to the next day, which has no live line', async
   expect(shown).toEqual([0]);
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-day.png' });
 });
+
+test('new first and last dates move the grids onto them, and a new initial date alone moves nothing', async ({
+  page,
+}) => {
+  const describe = (dates: { minDate?: string; maxDate?: string; initialDate?: string }) =>
+    page.evaluate(
+      (ms) =>
+        (window as unknown as { calendarViewCheck: { describe(d: object): void } }).calendarViewCheck.describe(ms),
+      Object.fromEntries(Object.entries(dates).map(([k, v]) => [k, new Date(`${v}T09:00:00+08:00`).getTime()])),
+    );
+  await page.clock.install({ time: morning });
+  await open(page, 'view=day&pages=3');
+  const title = page.locator('.check-title');
+  await expect(title).toHaveText('2024年5月22日');
+  await describe({ initialDate: '2024-05-23' });
+  await expect(page.locator('.pel-cv-pager__page')).toHaveCount(3);
+  await expect(title).toHaveText('2024年5月22日');
+
+  await describe({ minDate: '2024-05-30', maxDate: '2024-05-30', initialDate: '2024-05-30' });
+  await expect(title).toHaveText('2024年5月30日');
+  await expect(page.locator('.pel-cv-pager__page')).toHaveCount(1);
+  await expect(page.locator('.pel-cv-live-line')).toHaveCount(0);
+
+  await open(page, 'view=week');
+  await describe({ minDate: '2024-06-05', maxDate: '2024-06-05', initialDate: '2024-06-05' });
+  await expect(title).toHaveText('6月2日 - 6月8日');
+  await expect(page.locator('.pel-cv-week-title')).toHaveText(['S2', 'M3', 'T4', 'W5', 'T6', 'F7', 'S8']);
+  await expect(page.locator('.pel-cv-live-line')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-view-new-week.png' });
+});

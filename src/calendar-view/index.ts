@@ -15,6 +15,7 @@ export {
   EventGenerator,
   type EventTileBuilder,
   HourLinePainter,
+  type Insets,
   LiveTimeIndicator,
   PressDetector,
   type Rect,

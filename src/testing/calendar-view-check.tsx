@@ -19,7 +19,23 @@ import {
 
 type Payload = { id: string };
 
-const check = { arrangeCalls: 0, arrangeMs: 0, tileRenders: 0, renderMs: 0, drawMs: 0, frameMs: 0, tiles: 0 };
+let describe: (dates: Dates) => void = () => {};
+const check = {
+  arrangeCalls: 0,
+  arrangeMs: 0,
+  tileRenders: 0,
+  renderMs: 0,
+  drawMs: 0,
+  frameMs: 0,
+  tiles: 0,
+  /** Renders the view again with new dates, given as times. */
+  describe: (dates: { minDate?: number; maxDate?: number; initialDate?: number }) =>
+    describe(
+      Object.fromEntries(
+        Object.entries(dates).map(([k, v]) => [k, v === undefined ? undefined : new Date(v)]),
+      ) as Dates,
+    ),
+};
 (window as unknown as { calendarViewCheck: typeof check }).calendarViewCheck = check;
 
 const query = new URLSearchParams(location.search);
@@ -168,10 +184,14 @@ const common = {
   gridDecoration: card,
 };
 
-const grid = (source: EventController<Payload>) =>
+/** Dates that a test hands in to give the view a new description, as the calendar page does on a new day. */
+type Dates = { minDate?: Date; maxDate?: Date; initialDate?: Date };
+
+const grid = (source: EventController<Payload>, dates: Dates = {}) =>
   view === 'day' ? (
     <DayView<Payload>
       {...common}
+      {...dates}
       controller={source}
       heightPerMinute={0.7}
       verticalLineOffset={10}
@@ -180,6 +200,7 @@ const grid = (source: EventController<Payload>) =>
   ) : (
     <WeekView<Payload>
       {...common}
+      {...dates}
       controller={source}
       heightPerMinute={1}
       weekTitleHeight={40}
@@ -213,6 +234,7 @@ async function show() {
   // The first frame with the grid on screen: the next animation frame, then the task after its paint.
   await nextFrame();
   check.frameMs = performance.now() - t0;
+  describe = (dates) => root.render(grid(controller, dates));
   document.body.dataset.ready = 'true';
 }
 void show();
