@@ -166,3 +166,22 @@ test('new first and last dates move the grids onto them, and a new initial date 
   await expect(page.locator('.pel-cv-live-line')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-new-week.png' });
 });
+
+test('week pages keep one scroll position, and the scroll callback hears every move', async ({ page }) => {
+  await open(page, 'view=week&pages=3');
+  const scrollers = page.locator('.pel-cv-week-page .pel-cv-scroll');
+  await expect(scrollers).toHaveCount(3);
+  await scrollers.nth(1).evaluate((el) => {
+    el.scrollTop = 300;
+  });
+  await expect.poll(() => check(page).then((c) => (c as Check & { scrolls: number[] }).scrolls.at(-1))).toBe(300);
+  await expect.poll(() => scrollers.evaluateAll((els) => els.map((el) => el.scrollTop))).toEqual([300, 300, 300]);
+
+  const header = page.locator('.check-title');
+  const thisWeek = await header.textContent();
+  await touchSwipe(page, page.locator('.pel-cv-pager'), -250);
+  await expect(header).not.toHaveText(thisWeek ?? '');
+  // The next week opens at the same time of day, and so does the week swiped away.
+  await expect.poll(() => scrollers.evaluateAll((els) => els.map((el) => el.scrollTop))).toEqual([300, 300]);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-week.png' });
+});

@@ -28,6 +28,8 @@ const check = {
   drawMs: 0,
   frameMs: 0,
   tiles: 0,
+  /** The offsets that the view's scroll callback reported. */
+  scrolls: [] as number[],
   /** Renders the view again with new dates, given as times. */
   describe: (dates: { minDate?: number; maxDate?: number; initialDate?: number }) =>
     describe(
@@ -182,6 +184,7 @@ const common = {
   scrollOffset: 0,
   eventAreaDecoration: { borderRadius: 20 },
   gridDecoration: card,
+  onScroll: (scroller: HTMLElement) => check.scrolls.push(scroller.scrollTop),
 };
 
 /** Dates that a test hands in to give the view a new description, as the calendar page does on a new day. */
