@@ -85,6 +85,13 @@ test('the live line moves each minute while no tile is arranged or drawn again',
   expect(await liveLineTop(page)).toBeCloseTo(9 * 60 * 0.7 - 0.5, 5);
   const after = await check(page);
   expect([after.arrangeCalls, after.tileRenders]).toEqual([before.arrangeCalls, before.tileRenders]);
+
+  // A notification of the controller is what rebuilds the page: its day is arranged and drawn again.
+  await page.evaluate(() =>
+    (window as unknown as { calendarViewCheck: { notify(): void } }).calendarViewCheck.notify(),
+  );
+  await expect.poll(() => check(page).then((c) => c.tileRenders)).toBe(before.tileRenders + 7);
+  expect((await check(page)).arrangeCalls).toBe(before.arrangeCalls + 1);
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-live-line.png' });
 });
 

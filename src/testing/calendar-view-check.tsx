@@ -30,6 +30,8 @@ const check = {
   tiles: 0,
   /** The offsets that the view's scroll callback reported. */
   scrolls: [] as number[],
+  /** Notifies the shown view's controller, which rebuilds the view. */
+  notify: () => controller.notifyListeners(),
   /** Renders the view again with new dates, given as times. */
   describe: (dates: { minDate?: number; maxDate?: number; initialDate?: number }) =>
     describe(
