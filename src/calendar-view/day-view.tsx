@@ -1,0 +1,249 @@
+import './calendar-view.css';
+import { addDays } from 'date-fns';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { EventArranger } from './event-arrangers';
+import type { EventController } from './event-controller';
+import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
+import {
+  EventGenerator,
+  type EventTileBuilder,
+  HourLinePainter,
+  LiveTimeIndicator,
+  PressDetector,
+  TimeLine,
+  type TimeLineBuilder,
+} from './grid-pieces';
+import { Pager } from './pager';
+import { gridLineSettings, type HourIndicatorSettings, MinuteSlotSize } from './settings';
+import { clampDate, isToday, useHeldController } from './view-state';
+
+/** What a day view is given. */
+export interface DayViewProps<T> {
+  eventTileBuilder: EventTileBuilder<T>;
+  timeLineBuilder: TimeLineBuilder;
+  dayTitleBuilder: (date: Date) => ReactNode;
+  eventArranger: EventArranger<T>;
+  minDate: Date;
+  maxDate: Date;
+  initialDate: Date;
+  /** The current-time line; a thickness of 0 or less hides it. */
+  liveTimeIndicatorSettings: HourIndicatorSettings;
+  controller: EventController<T> | undefined;
+  heightPerMinute: number;
+  timeLineWidth: number;
+  timeLineOffset: number;
+  width: number;
+  verticalLineOffset: number;
+  backgroundColor: Color;
+  scrollOffset: number;
+  minuteSlotSize?: MinuteSlotSize;
+  eventAreaDecoration?: CSSProperties;
+  gridDecoration?: CSSProperties;
+  /** Called with the grid's scroller on every change of its position. */
+  onScroll?: (scroller: HTMLElement) => void;
+}
+
+/** The pages of a day view: from the first to the last date, each at 00:00, and the shown one. */
+export interface DayRange {
+  minDate: Date;
+  maxDate: Date;
+  totalDays: number;
+}
+
+/** First and last page date and the page count. */
+export function dayRange(minDate: Date, maxDate: Date): DayRange {
+  const min = DateTimeExtensions.withoutTime(minDate);
+  const max = DateTimeExtensions.withoutTime(maxDate);
+  return { minDate: min, maxDate: max, totalDays: DateTimeExtensions.getDayDifference(min, max) + 1 };
+}
+
+/** The date of page i, by calendar fields (day 32 of January is 1 February). */
+export function dayPageDate(range: DayRange, i: number): Date {
+  return addDays(range.minDate, i);
+}
+
+/** The shown date clamped into the range, and its page. */
+export function regulateDay(range: DayRange, current: Date): { currentDate: Date; currentIndex: number } {
+  const currentDate = clampDate(current, range.minDate, range.maxDate);
+  return { currentDate, currentIndex: DateTimeExtensions.getDayDifference(currentDate, range.minDate) };
+}
+
+/** One day as a 24-hour grid; the days from `minDate` to `maxDate` are pages of a horizontal pager. */
+export function DayView<T>(props: DayViewProps<T>) {
+  const controller = useHeldController(props.controller);
+  const range = dayRange(props.minDate, props.maxDate);
+  const bounds = `${props.minDate.getTime()}:${props.maxDate.getTime()}`;
+  const [shown, setShown] = useState(() => ({
+    bounds,
+    currentDate: regulateDay(range, DateTimeExtensions.withoutTime(props.initialDate)).currentDate,
+  }));
+  // A new first or last date clamps the shown day into the new range; a new initial date alone moves nothing.
+  let currentDate = shown.currentDate;
+  if (shown.bounds !== bounds) {
+    currentDate = regulateDay(range, shown.currentDate).currentDate;
+    setShown({ bounds, currentDate });
+  }
+  const currentIndex = regulateDay(range, currentDate).currentIndex;
+  const hourHeight = 60 * props.heightPerMinute;
+  const height = 24 * hourHeight;
+  const hourSettings = gridLineSettings(props.heightPerMinute);
+
+  const onPageChange = useCallback(
+    (p: number) => setShown((s) => ({ ...s, currentDate: addDays(s.currentDate, p - currentIndex) })),
+    [currentIndex],
+  );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the first position comes from the description.
+  const initialOffset = useRef(props.scrollOffset);
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = initialOffset.current;
+  }, []);
+  const { onScroll } = props;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !onScroll) return;
+    const listener = () => onScroll(el);
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => el.removeEventListener('scroll', listener);
+  }, [onScroll]);
+
+  return (
+    <div
+      className="pel-cv-view pel-cv-day-view"
+      style={{ width: props.width, background: ColorExtension.css(props.backgroundColor) }}
+    >
+      {props.dayTitleBuilder(currentDate)}
+      <div className="pel-cv-scroll" ref={scroller} style={{ width: props.width }}>
+        <div style={{ height, width: props.width }}>
+          <Pager
+            count={range.totalDays}
+            index={currentIndex}
+            pageKey={(i) => `${hourHeight}${dayPageDate(range, i).getTime()}`}
+            onPageChange={onPageChange}
+            renderPage={(i) => {
+              const date = dayPageDate(range, i);
+              return (
+                <InternalDayViewPage
+                  width={props.width}
+                  height={height}
+                  date={date}
+                  eventTileBuilder={props.eventTileBuilder}
+                  controller={controller}
+                  timeLineBuilder={props.timeLineBuilder}
+                  hourIndicatorSettings={hourSettings}
+                  showLiveLine={isToday(date)}
+                  liveTimeIndicatorSettings={props.liveTimeIndicatorSettings}
+                  heightPerMinute={props.heightPerMinute}
+                  timeLineWidth={props.timeLineWidth}
+                  timeLineOffset={props.timeLineOffset}
+                  hourHeight={hourHeight}
+                  eventArranger={props.eventArranger}
+                  verticalLineOffset={props.verticalLineOffset}
+                  minuteSlotSize={props.minuteSlotSize ?? MinuteSlotSize.minutes60}
+                  eventAreaDecoration={props.eventAreaDecoration}
+                  gridDecoration={props.gridDecoration}
+                />
+              );
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What one day page is given. */
+export interface InternalDayViewPageProps<T> {
+  width: number;
+  height: number;
+  date: Date;
+  eventTileBuilder: EventTileBuilder<T>;
+  controller: () => EventController<T>;
+  timeLineBuilder: TimeLineBuilder;
+  hourIndicatorSettings: HourIndicatorSettings;
+  showLiveLine: boolean;
+  liveTimeIndicatorSettings: HourIndicatorSettings;
+  heightPerMinute: number;
+  timeLineWidth: number;
+  timeLineOffset: number;
+  hourHeight: number;
+  eventArranger: EventArranger<T>;
+  verticalLineOffset: number;
+  minuteSlotSize: MinuteSlotSize;
+  eventAreaDecoration?: CSSProperties;
+  gridDecoration?: CSSProperties;
+}
+
+/** The width of a day page's grid and tiles: what the label column, the lines' offset and the gap leave. */
+export function dayGridWidth(width: number, timeLineWidth: number, lineOffset: number, verticalLineOffset: number) {
+  return width - timeLineWidth - lineOffset - verticalLineOffset;
+}
+
+/** One day page: slots, hour lines, tiles, the current-time line on today, and the hour labels. */
+export function InternalDayViewPage<T>(p: InternalDayViewPageProps<T>) {
+  const grid = dayGridWidth(p.width, p.timeLineWidth, p.hourIndicatorSettings.offset, p.verticalLineOffset);
+  const events = p.controller().getEventsOnDay(p.date);
+  return (
+    <div className="pel-cv-page pel-cv-day-page" style={{ width: p.width, height: p.height }}>
+      <PressDetector
+        width={p.width}
+        height={p.height}
+        heightPerMinute={p.heightPerMinute}
+        date={p.date}
+        minuteSlotSize={p.minuteSlotSize}
+      />
+      <div
+        className="pel-cv-grid"
+        style={{
+          ...p.gridDecoration,
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          width: grid,
+          height: p.height,
+          overflow: 'hidden',
+        }}
+      >
+        <HourLinePainter
+          lineColor={p.hourIndicatorSettings.color}
+          lineHeight={p.hourIndicatorSettings.height}
+          minuteHeight={p.heightPerMinute}
+          width={grid}
+          height={p.height}
+        />
+      </div>
+      <div
+        className="pel-cv-event-area"
+        style={{ ...p.eventAreaDecoration, position: 'absolute', right: 0, top: 0, width: grid, height: p.height }}
+      >
+        <EventGenerator
+          height={p.height}
+          width={grid}
+          events={events}
+          heightPerMinute={p.heightPerMinute}
+          eventArranger={p.eventArranger}
+          eventTileBuilder={p.eventTileBuilder}
+          date={p.date}
+        />
+      </div>
+      {p.showLiveLine && p.liveTimeIndicatorSettings.height > 0 && (
+        <LiveTimeIndicator
+          width={p.width}
+          height={p.height}
+          timeLineWidth={p.timeLineWidth}
+          liveTimeIndicatorSettings={p.liveTimeIndicatorSettings}
+          heightPerMinute={p.heightPerMinute}
+        />
+      )}
+      <TimeLine
+        key={p.heightPerMinute}
+        timeLineWidth={p.timeLineWidth}
+        hourHeight={p.hourHeight}
+        height={p.height}
+        timeLineOffset={p.timeLineOffset}
+        timeLineBuilder={p.timeLineBuilder}
+      />
+    </div>
+  );
+}
