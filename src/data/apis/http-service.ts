@@ -11,6 +11,7 @@ import { AppService } from '../services/app-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { S } from '../services/shared-preferences-service';
 import type { APIResponse } from './api-response';
+import { CommandApis } from './command-apis';
 
 /** Time-outs of one exchange, in milliseconds. */
 export interface HttpTimeouts {
@@ -140,8 +141,8 @@ function defaultDeps(): HttpServiceDeps {
     buildNumber: () => AppService.to.buildNumber,
     token: () => S().token,
     setToken: (token) => S().setToken(token),
-    // Imported when first needed: the commands import this service.
-    registerDevice: async () => (await import('./command-apis')).CommandApis.registerDevice(),
+    // The two modules import each other; this runs long after both have loaded.
+    registerDevice: () => CommandApis.registerDevice(),
     forcedSignOut: () => (forcedSignOutHandler ? forcedSignOutHandler() : S().setToken('')),
     endpoint: Config.serverEndpoint ?? '',
     appOrigin: typeof location === 'undefined' ? undefined : location.origin,
