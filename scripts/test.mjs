@@ -74,7 +74,9 @@ if (postgresUrl) {
 check('release build', bin('vite'), ['build', '--logLevel', 'warn']);
 check('test build', bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
 
-const e2eOk = run('browser tests', bin('playwright'), ['test']);
+// PELORA_E2E_WORKERS bounds the browsers on a shared machine.
+const workers = process.env.PELORA_E2E_WORKERS ? [`--workers=${process.env.PELORA_E2E_WORKERS}`] : [];
+const e2eOk = run('browser tests', bin('playwright'), ['test', ...workers]);
 if (existsSync('.test-results/e2e.json')) {
   const e2e = JSON.parse(readFileSync('.test-results/e2e.json', 'utf8'));
   passed += e2e.stats.expected + e2e.stats.flaky;

@@ -328,6 +328,17 @@ describe('account changes', () => {
     expect(again.status).toBe(200);
   });
 
+  it('keeps only an Argon2id hash of the password and a hash of each token', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    const [user] = await kit.storage.query<{ password_hash: string }>('SELECT password_hash FROM users');
+    expect(user.password_hash).toMatch(/^\$argon2id\$/);
+    expect(user.password_hash).not.toContain(password);
+    const tokens = await kit.storage.query<{ token_hash: string }>('SELECT token_hash FROM session_tokens');
+    expect(tokens.map((t) => t.token_hash)).not.toContain(client.token);
+    expect(tokens[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it('writes neither a token nor a password to its log', async () => {
     const server = await kit.start();
     const client = await signedUp(server);
