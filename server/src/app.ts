@@ -90,29 +90,31 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
       request = undefined;
     }
     let result: CommandResult;
-    const session = request ? await findSession(options.storage, request.token) : undefined;
-    if (!request || request.protoType !== number) result = { status: 400 };
-    else if (switches.status !== undefined) result = { status: switches.status };
-    else {
-      try {
-        result = await handler({
-          db: options.storage,
-          now: now(),
-          session,
-          body: request.data,
-          log,
-          exclusiveSessions: options.exclusiveSessions ?? false,
-          latestVersion: options.latestVersion,
-        });
-      } catch (error) {
-        // A body that does not parse is the caller's fault; anything else is ours.
-        const parseError = error instanceof BadBodyError;
-        if (!parseError) log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-        result = { status: parseError ? 400 : 500 };
+    try {
+      if (!request || request.protoType !== number) result = { status: 400 };
+      else {
+        const session = await findSession(options.storage, request.token);
+        result =
+          switches.status !== undefined
+            ? { status: switches.status }
+            : await handler({
+                db: options.storage,
+                now: now(),
+                session,
+                body: request.data,
+                log,
+                exclusiveSessions: options.exclusiveSessions ?? false,
+                latestVersion: options.latestVersion,
+              });
+        if (switches.rotateToken && result.status !== 410 && !result.token && session && !session.ended) {
+          result.token = await issueToken(options.storage, session.id, now());
+        }
       }
-    }
-    if (switches.rotateToken && result.status !== 410 && !result.token && session && !session.ended) {
-      result.token = await issueToken(options.storage, session.id, now());
+    } catch (error) {
+      // A body that does not parse is the caller's fault; anything else is ours, and is answered 500.
+      const parseError = error instanceof BadBodyError;
+      if (!parseError) log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      result = { status: parseError ? 400 : 500 };
     }
     const envelope = toBinary(
       CommonResponseSchema,

@@ -255,6 +255,23 @@ describe('the envelope', () => {
     expect(fromBinary(CommonResponseSchema, bytes).status).toBe(400);
   });
 
+  it('answers 500 when its database fails, and logs the failure without the token', async () => {
+    const failing = {
+      query: async () => {
+        throw new Error('connection lost');
+      },
+      transaction: async () => {
+        throw new Error('connection lost');
+      },
+      close: async () => undefined,
+    };
+    const server = await kit.start({ storage: failing });
+    const client = new WireClient(server.url);
+    client.token = 'secret-token-value';
+    expect((await client.send(ProtocolType.GetUserInfo)).status).toBe(500);
+    expect(server.lines).toEqual(['GetUserInfo failed: connection lost']);
+  });
+
   it.each(['Nothing', 'Ping', 'toString', '29'])('answers HTTP 404 to the command name %s', async (name) => {
     const server = await kit.start();
     expect((await post(server.url, name, envelope(ProtocolType.Ping))).http).toBe(404);
