@@ -193,11 +193,12 @@ describe('replies', () => {
   it.each([
     ['an HTTP error', { httpError: 502 }, 'HttpStatusError'],
     ['a garbage body', { garbage: true }, 'Error'],
-    ['no headers within the connect time-out', { delayMs: 400, delayPhase: 'headers' }, 'connect time-out'],
-    ['a body that stalls past the receive time-out', { delayMs: 400, delayPhase: 'body' }, 'receive time-out'],
+    ['no headers within the connect time-out', { delayMs: 2500, delayPhase: 'headers' }, 'connect time-out'],
+    ['a body that stalls past the receive time-out', { delayMs: 2500, delayPhase: 'body' }, 'receive time-out'],
   ])('gives no reply after %s and logs the failure', async (_case, switches, text) => {
     const server = await kit.start();
-    await httpOn(server, { timeouts: { connectTimeout: 150, receiveTimeout: 150 } });
+    // Short time-outs, yet long enough for a busy machine to answer the commands that are not held back.
+    await httpOn(server, { timeouts: { connectTimeout: 1000, receiveTimeout: 1000 } });
     await CommandApis.getUserInfo();
     await switchServer(server, { ...switches, commands: ['VersionUpdateCheck'] });
     expect(await CommandApis.versionUpdateCheck({ channel: 'web' })).toEqual({});
