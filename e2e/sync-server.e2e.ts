@@ -86,5 +86,8 @@ test('a new installation registers the device and is offered the version the ser
   await expect(page.getByText('体验新版本')).toBeVisible();
   expect(commands).toEqual(['RegDevice', 'VersionUpdateCheck', 'VersionUpdateCheck']);
   expect(outside).toEqual([]);
+  // The home shell under the dialog, drawn, for the picture.
+  await expect(page.getByText('清单', { exact: true })).toBeVisible();
+  await expect(page.getByText('立即升级')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/sync-server-update.png' });
 });
