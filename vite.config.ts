@@ -5,6 +5,11 @@ import { defineConfig } from 'vite';
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // OPFS (used by SQLite in the worker) wants cross-origin isolation for some VFSes; harmless otherwise.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+// `npm start` names the sync server's port; then "/api/" goes to it, so the app's own origin is its
+// endpoint. Without it nothing is proxied, so a build served for tests never reaches another
+// checkout's server.
+const serverPort = process.env.PELORA_SERVER_PORT;
+const proxy = serverPort ? { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } } : undefined;
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -32,9 +37,11 @@ export default defineConfig(({ mode }) => ({
   server: {
     host: '127.0.0.1',
     headers: isolation,
+    proxy,
   },
   preview: {
     host: '127.0.0.1',
     headers: isolation,
+    proxy,
   },
 }));

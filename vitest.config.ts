@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-const unitFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const unitFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'];
 // Files named *.tz.test.ts run in a zone with daylight-saving changes; the rest keep the machine's zone.
 const zoneFiles = ['src/**/*.tz.test.ts'];
 

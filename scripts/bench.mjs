@@ -1,4 +1,5 @@
-// Runs every benchmark under bench/: browser ones (*.browser.mjs) with node, Node ones (*.bench.ts) with Vitest.
+// Runs every benchmark under bench/: browser ones (*.browser.mjs) with node, Node ones (*.bench.ts) with Vitest,
+// and Node scripts that print their own figures (*.node.ts) with tsx.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -14,6 +15,10 @@ if (browser.length > 0) {
     console.log(`\n== ${file}`);
     ok &&= spawnSync('node', [`bench/${file}`], { stdio: 'inherit' }).status === 0;
   }
+}
+for (const file of files.filter((f) => f.endsWith('.node.ts'))) {
+  console.log(`\n== ${file}`);
+  ok &&= spawnSync('node', ['--import', 'tsx', `bench/${file}`], { stdio: 'inherit' }).status === 0;
 }
 if (files.some((f) => f.endsWith('.bench.ts'))) {
   ok &&=

@@ -42,26 +42,41 @@ mkdirSync('.test-results', { recursive: true });
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('biome'), ['check', '.']);
 
-const unitOk = run('unit tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=.test-results/unit.json',
-]);
-if (existsSync('.test-results/unit.json')) {
-  const unit = JSON.parse(readFileSync('.test-results/unit.json', 'utf8'));
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
+/** One Vitest run whose results are added to the totals; stops everything when it fails. */
+function vitest(label, name, args, env = {}) {
+  const ok = run(
+    label,
+    bin('vitest'),
+    ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=.test-results/${name}.json`],
+    env,
+  );
+  if (existsSync(`.test-results/${name}.json`)) {
+    const unit = JSON.parse(readFileSync(`.test-results/${name}.json`, 'utf8'));
+    passed += unit.numPassedTests;
+    failed += unit.numFailedTests;
+  }
+  if (!ok) {
+    if (failed === 0) failed += 1;
+    finish(1);
+  }
 }
-if (!unitOk) {
-  if (failed === 0) failed += 1;
-  finish(1);
+
+// The unit run keeps the server tests on the embedded database; a PostgreSQL server, when one is
+// named (CI starts one), runs them once more, one file at a time since they share its database.
+const postgresUrl = process.env.PELORA_TEST_DATABASE_URL;
+vitest('unit tests', 'unit', [], { PELORA_TEST_DATABASE_URL: '' });
+if (postgresUrl) {
+  vitest('server tests on PostgreSQL', 'server-postgres', ['server', '--no-file-parallelism'], {
+    PELORA_TEST_DATABASE_URL: postgresUrl,
+  });
 }
 
 check('release build', bin('vite'), ['build', '--logLevel', 'warn']);
 check('test build', bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
 
-const e2eOk = run('browser tests', bin('playwright'), ['test']);
+// PELORA_E2E_WORKERS bounds the browsers on a shared machine.
+const workers = process.env.PELORA_E2E_WORKERS ? [`--workers=${process.env.PELORA_E2E_WORKERS}`] : [];
+const e2eOk = run('browser tests', bin('playwright'), ['test', ...workers]);
 if (existsSync('.test-results/e2e.json')) {
   const e2e = JSON.parse(readFileSync('.test-results/e2e.json', 'utf8'));
   passed += e2e.stats.expected + e2e.stats.flaky;

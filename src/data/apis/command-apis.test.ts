@@ -6,12 +6,15 @@ import { type VersionUpdateCheck, VersionUpdateCheckSchema } from '../../gen/req
 import { VersionUpdateCheckResultSchema } from '../../gen/response/app_pb';
 import { CommonResponseSchema } from '../../gen/response/common_response_pb';
 import { sLog } from '../../utils/log';
+import { captureLogs } from '../services/test-fixtures';
 import { CommandApis } from './command-apis';
 import { HttpService, type RequestBody } from './http-service';
 
 async function registered(): Promise<HttpService> {
   return Get.putAsync(HttpService, () => new HttpService().init());
 }
+
+captureLogs();
 
 afterEach(() => {
   Get.reset();

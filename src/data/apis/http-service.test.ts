@@ -4,7 +4,6 @@ import { Get } from '../../core/registry';
 import { ProtocolType } from '../../gen/data/protocol_type_pb';
 import { CommonResponseSchema } from '../../gen/response/common_response_pb';
 import { type LogLevel, sLog } from '../../utils/log';
-import { Config } from '../constants/config';
 import { fetchWithTimeouts, HttpService, HttpStatusError, HttpTimeoutError } from './http-service';
 
 const timeouts = { connectTimeout: 10_000, receiveTimeout: 15_000 };
@@ -47,14 +46,21 @@ describe('HttpService set-up', () => {
   const lines = captureLog();
 
   it('builds the client on the server endpoint below "/api/" with its two time-outs', async () => {
-    const service = new HttpService();
+    const service = new HttpService({ endpoint: 'https://api.pelora.example/' });
     expect(service.client).toBeUndefined();
     expect(await service.init()).toBe(service);
     expect(service.client).toMatchObject({
-      baseUrl: `${Config.serverEndpoint}/api/`,
+      baseUrl: 'https://api.pelora.example/api/',
       connectTimeout: 10_000,
       receiveTimeout: 15_000,
     });
+  });
+
+  it("takes the app's own origin for an empty endpoint and has no client without either", async () => {
+    const own = await new HttpService({ endpoint: '', appOrigin: 'http://127.0.0.1:4173' }).init();
+    expect(own.client?.baseUrl).toBe('http://127.0.0.1:4173/api/');
+    expect((await new HttpService({ endpoint: '', appOrigin: undefined }).init()).client).toBeUndefined();
+    expect(lines.at(-1)?.[0]).toBe('error');
   });
 
   it('logs its init step when registered and is found through `to`, once', async () => {
@@ -76,19 +82,22 @@ describe('HttpService set-up', () => {
 });
 
 describe('HttpService.apiRequest', () => {
+  const lines = captureLog();
+
   it('answers the local status 450 before the client exists, without sending', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    const reply = await new HttpService().apiRequest(ProtocolType.Login);
+    const reply = await new HttpService({ connectivity: () => 'wifi' }).apiRequest(ProtocolType.Login);
     expect(reply?.status).toBe(450);
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('answers no reply once the client exists and sends nothing', async () => {
+  it('answers no reply, sending nothing, when the services it reads are missing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    const service = await new HttpService().init();
+    const service = await new HttpService({ endpoint: 'https://api.pelora.example' }).init();
     await expect(service.apiRequest(ProtocolType.VersionUpdateCheck)).resolves.toBeUndefined();
     await expect(service.apiRequest(ProtocolType.RegDevice)).resolves.toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+    expect(lines.filter(([level]) => level === 'error')).toHaveLength(2);
   });
 });
 
@@ -181,11 +190,11 @@ describe('fetchWithTimeouts', () => {
 
   it('gives the body bytes and stops both timers', async () => {
     const fetch = fakeFetch({ headers: true, bodyEnds: true });
-    const client = (await new HttpService().init()).client;
+    const client = (await new HttpService({ endpoint: 'https://api.pelora.example' }).init()).client;
     const bytes = await client?.post('Login', new Uint8Array([9]));
     expect(bytes).toEqual(new Uint8Array([1, 2]));
     expect(fetch).toHaveBeenCalledWith(
-      `${Config.serverEndpoint}/api/Login`,
+      'https://api.pelora.example/api/Login',
       expect.objectContaining({ method: 'POST' }),
     );
     expect(fetch.mock.calls[0][1]?.headers).toBeUndefined();

@@ -1,10 +1,17 @@
-import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
 import { Get } from '../../core/registry';
-import type { ProtocolType } from '../../gen/data/protocol_type_pb';
+import { ProtocolType } from '../../gen/data/protocol_type_pb';
+import { CommonRequestSchema } from '../../gen/request/common_request_pb';
 import { type CommonResponse, CommonResponseSchema } from '../../gen/response/common_response_pb';
+import type { ConnectionType } from '../../platform/network';
 import { sLog } from '../../utils/log';
+import { UuidUtil } from '../../utils/uuid-util';
 import { Config } from '../constants/config';
+import { AppService } from '../services/app-service';
+import { ConnectivityService } from '../services/connectivity-service';
+import { S } from '../services/shared-preferences-service';
 import type { APIResponse } from './api-response';
+import { CommandApis } from './command-apis';
 
 /** Time-outs of one exchange, in milliseconds. */
 export interface HttpTimeouts {
@@ -78,10 +85,84 @@ export interface RequestBody<Desc extends DescMessage = DescMessage> {
   message: MessageShape<Desc>;
 }
 
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The base address of the API for a server endpoint: "" means the app's own origin. Only http(s)
+ * addresses are taken, and a release build takes plain http only for loopback or its own origin, so a
+ * token never crosses a network in clear. Undefined when the endpoint is refused.
+ */
+export function apiBaseUrl(endpoint: string, appOrigin: string | undefined, release: boolean): string | undefined {
+  const address = endpoint.trim() === '' ? appOrigin : endpoint.trim();
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  if (release && url.protocol === 'http:' && !loopbackHosts.has(url.hostname) && url.origin !== appOrigin) {
+    return undefined;
+  }
+  return `${url.href.replace(/\/+$/, '')}/api/`;
+}
+
+/** What the HTTP service needs from the rest of the app; tests hand in their own. */
+export interface HttpServiceDeps {
+  connectivity: () => ConnectionType;
+  /** The app's build number; undefined when the platform could not tell. */
+  buildNumber: () => number | undefined;
+  token: () => string;
+  setToken: (token: string) => unknown;
+  /** Sends the device registration; the reply's token is stored by the request itself. */
+  registerDevice: () => Promise<unknown>;
+  /** The forced sign-out after a 410. */
+  forcedSignOut: () => unknown;
+  endpoint: string;
+  appOrigin: string | undefined;
+  release: boolean;
+  timeouts: HttpTimeouts;
+}
+
+let forcedSignOutHandler: (() => unknown) | undefined;
+
+/**
+ * Installs what a 410 reply starts (the session service's forced sign-out). Without one, the dead
+ * token is dropped so that the next command registers the device again.
+ */
+export function setForcedSignOut(handler: (() => unknown) | undefined): void {
+  forcedSignOutHandler = handler;
+}
+
+function defaultDeps(): HttpServiceDeps {
+  return {
+    connectivity: () => ConnectivityService.to.status,
+    buildNumber: () => AppService.to.buildNumber,
+    token: () => S().token,
+    setToken: (token) => S().setToken(token),
+    // The two modules import each other; this runs long after both have loaded.
+    registerDevice: () => CommandApis.registerDevice(),
+    forcedSignOut: () => (forcedSignOutHandler ? forcedSignOutHandler() : S().setToken('')),
+    endpoint: Config.serverEndpoint ?? '',
+    appOrigin: typeof location === 'undefined' ? undefined : location.origin,
+    release: import.meta.env.MODE === 'production',
+    timeouts: { connectTimeout: 10_000, receiveTimeout: 15_000 },
+  };
+}
+
 /** The service through which every server command goes. It never throws a network failure at callers. */
 export class HttpService {
   private static cached: HttpService | undefined;
   private httpClient: HttpClient | undefined;
+  /** The device registration in flight; resolves true when it raised an error. */
+  private registering: Promise<boolean> | undefined;
+  private readonly deps: HttpServiceDeps;
+
+  constructor(deps: Partial<HttpServiceDeps> = {}) {
+    const given = Object.fromEntries(Object.entries(deps).filter(([, value]) => value !== undefined));
+    this.deps = { ...defaultDeps(), ...given };
+  }
 
   /** The registered service, looked up once and kept. */
   static get to(): HttpService {
@@ -89,14 +170,17 @@ export class HttpService {
     return HttpService.cached;
   }
 
-  /** The HTTP client; absent until `init` has run. */
+  /** The HTTP client; absent until `init` has run, and when the endpoint was refused. */
   get client(): HttpClient | undefined {
     return this.httpClient;
   }
 
   /** Creates the HTTP client and completes with the service, ready to be registered. */
   async init(): Promise<HttpService> {
-    this.httpClient = new HttpClient(`${Config.serverEndpoint}/api/`, 10_000, 15_000);
+    const { endpoint, appOrigin, release, timeouts } = this.deps;
+    const base = apiBaseUrl(endpoint, appOrigin, release);
+    if (base) this.httpClient = new HttpClient(base, timeouts.connectTimeout, timeouts.receiveTimeout);
+    else sLog.e(`HttpService refused the server endpoint "${endpoint}": it must be https, loopback or this origin`);
     return this;
   }
 
@@ -110,16 +194,85 @@ export class HttpService {
 
   /**
    * Sends one command with an optional body. Resolves to the reply envelope, to an envelope of our own
-   * that carries only a local status, or to undefined when no reply came.
+   * that carries only a local status (450 to 453, nothing sent), or to undefined when no reply came
+   * (a failed exchange, a failed device registration, or 410). Never rejects.
    */
   async apiRequest<Desc extends DescMessage>(
-    _command: ProtocolType,
-    _data?: RequestBody<Desc>,
+    command: ProtocolType,
+    data?: RequestBody<Desc>,
   ): Promise<CommonResponse | undefined> {
-    if (!this.httpClient) return localStatus(450);
-    // Sending is not switched on in this build: no session token, device registration or envelope
-    // exists yet, so every command ends as if the exchange had failed and nothing leaves the device.
-    return undefined;
+    const name = ProtocolType[command] ?? String(command);
+    try {
+      if (this.deps.connectivity() === 'none') return localStatus(name, 451);
+      const client = this.httpClient;
+      if (!client) return create(CommonResponseSchema, { status: 450 });
+      const buildNumber = this.deps.buildNumber();
+      if (buildNumber === undefined) return localStatus(name, 452);
+      if (this.deps.token() === '' && command !== ProtocolType.RegDevice) {
+        if (await this.registerOnce()) return undefined;
+        if (this.deps.token() === '') return localStatus(name, 453);
+      }
+      const request = create(CommonRequestSchema, {
+        ticket: UuidUtil.generateUuid(),
+        version: BigInt(buildNumber),
+        protoType: command,
+        token: this.deps.token(),
+      });
+      if (data) request.data = toBinary(data.schema, data.message);
+      const body = toBinary(CommonRequestSchema, request);
+      sLog.w(`apiRequest request ${name}`);
+      return await this.exchange(client, name, body);
+    } catch (error) {
+      sLog.e(`apiRequest error ${name}`, errorText(error));
+      return undefined;
+    }
+  }
+
+  private async exchange(client: HttpClient, name: string, body: Uint8Array<ArrayBuffer>) {
+    try {
+      const reply = fromBinary(CommonResponseSchema, await client.post(name, body));
+      if (reply.status === 200) sLog.w(`apiRequest respose ${name} ${reply.status}`);
+      else sLog.e(`apiRequest respose ${name} ${reply.status}`);
+      if (reply.status === 410) {
+        this.startForcedSignOut();
+        return undefined;
+      }
+      if (reply.token !== '' && reply.token !== this.deps.token()) {
+        sLog.w('apiRequest respose new token');
+        this.deps.setToken(reply.token);
+      }
+      return reply;
+    } catch (error) {
+      sLog.e(`apiRequest error ${name} ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Registers the device, once for all requests that find no token together; true when it raised. */
+  private registerOnce(): Promise<boolean> {
+    if (!this.registering) {
+      const run = (async () => {
+        try {
+          await this.deps.registerDevice();
+          return false;
+        } catch (error) {
+          sLog.e(`apiRequest error RegDevice ${errorText(error)}`);
+          return true;
+        }
+      })();
+      this.registering = run;
+      void run.finally(() => {
+        if (this.registering === run) this.registering = undefined;
+      });
+    }
+    return this.registering;
+  }
+
+  private startForcedSignOut(): void {
+    // Not awaited, and its failure is only logged: the caller already has its answer.
+    void Promise.resolve()
+      .then(() => this.deps.forcedSignOut())
+      .catch((error) => sLog.e('forced sign-out error', errorText(error)));
   }
 
   /** Turns one request into an `APIResponse`, parsing the reply body only for status 200. Never throws. */
@@ -155,6 +308,16 @@ export class HttpService {
   }
 }
 
-function localStatus(status: number): CommonResponse {
+/** An error's text for the log: its name and message, never a request or its token. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.name}: ${error.message}${cause}`;
+  }
+  return String(error);
+}
+
+function localStatus(name: string, status: number): CommonResponse {
+  sLog.e(`apiRequest respose ${name} ${status}`);
   return create(CommonResponseSchema, { status });
 }

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../services/test-fixtures';
 import { SyncData, setSyncLoginCheck, setSyncSender } from './sync-data';
+
+captureLogs();
 
 afterEach(() => {
   setSyncLoginCheck(() => false);

@@ -1,0 +1,165 @@
+import type { IncomingMessage } from 'node:http';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
+import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
+import { CommonResponseSchema } from '../../src/gen/response/common_response_pb';
+import { type CommandResult, findSession, handlerFor, issueToken, type LatestVersion } from './commands';
+import { BadBodyError } from './records';
+import type { Storage } from './storage';
+import { parseSwitches, type Switches, switchesApply } from './switches';
+
+/** How one server process is set up. */
+export interface ServerOptions {
+  storage: Storage;
+  /** Where the server's own lines go (codes, failures); never a token or a password. */
+  log?: (line: string) => void;
+  /** The clock, in epoch milliseconds; tests move it. */
+  now?: () => number;
+  /** App origins on other hosts that may call the API (CORS). */
+  corsOrigins?: readonly string[];
+  /** A new sign-in ends the account's other sessions. */
+  exclusiveSessions?: boolean;
+  latestVersion?: LatestVersion;
+  /** Behaviour switches; tests may also change them through the loopback test hook. */
+  switches?: Switches;
+}
+
+/** The server and its live switches. */
+export interface SyncServer {
+  app: FastifyInstance;
+  switches: Switches;
+  options: ServerOptions;
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** Builds the sync server: one POST route "/api/:command" taking the raw envelope bytes. */
+export async function createServer(options: ServerOptions): Promise<SyncServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const server: SyncServer = {
+    app: Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true }),
+    switches: { ...options.switches },
+    options,
+  };
+  const { app } = server;
+  const pending = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        resolve();
+      }, ms);
+      pending.add(timer);
+    });
+  app.addHook('onClose', async () => {
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
+  });
+
+  // The app sends no content type, so every body, whatever it claims to be, arrives as raw bytes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  const origins = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
+    methods: ['POST'],
+  });
+
+  app.post<{ Params: { command: string } }>('/api/:command', async (req, reply) => {
+    const name = req.params.command;
+    const number = (ProtocolType as unknown as Record<string, number | undefined>)[name];
+    const handler = typeof number === 'number' ? handlerFor(name) : undefined;
+    if (!handler || typeof number !== 'number') return reply.code(404).send();
+    const body = Buffer.isBuffer(req.body) ? new Uint8Array(req.body) : new Uint8Array();
+    const switches = switchesApply(server.switches, name) ? server.switches : {};
+    if (switches.httpError) return reply.code(switches.httpError).send();
+    // A token field cut short: no envelope parser accepts it.
+    if (switches.garbage) return reply.code(200).send(Buffer.from([0x12, 0x09, 0x61]));
+
+    let request: ReturnType<typeof fromBinary<typeof CommonRequestSchema>> | undefined;
+    try {
+      request = fromBinary(CommonRequestSchema, body);
+    } catch {
+      request = undefined;
+    }
+    let result: CommandResult;
+    try {
+      if (!request || request.protoType !== number) result = { status: 400 };
+      else {
+        const session = await findSession(options.storage, request.token);
+        result =
+          switches.status !== undefined
+            ? { status: switches.status }
+            : await handler({
+                db: options.storage,
+                now: now(),
+                session,
+                body: request.data,
+                log,
+                exclusiveSessions: options.exclusiveSessions ?? false,
+                latestVersion: options.latestVersion,
+              });
+        if (switches.rotateToken && result.status !== 410 && !result.token && session && !session.ended) {
+          result.token = await issueToken(options.storage, session.id, now());
+        }
+      }
+    } catch (error) {
+      // A body that does not parse is the caller's fault; anything else is ours, and is answered 500.
+      const parseError = error instanceof BadBodyError;
+      if (!parseError) log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      result = { status: parseError ? 400 : 500 };
+    }
+    const envelope = toBinary(
+      CommonResponseSchema,
+      create(CommonResponseSchema, {
+        status: result.status,
+        protoType: number,
+        ticket: request?.ticket ?? '',
+        ...(result.token ? { token: result.token } : {}),
+        ...(result.data ? { data: result.data } : {}),
+      }),
+    );
+    if (switches.delayMs && switches.delayPhase !== 'body') await sleep(switches.delayMs);
+    if (switches.delayMs && switches.delayPhase === 'body' && envelope.length > 0) {
+      // Headers and a first byte now, the rest later: a reply that starts and then stalls.
+      reply.hijack();
+      const headers = { ...reply.getHeaders(), 'content-type': 'application/octet-stream' };
+      reply.raw.writeHead(200, headers as Record<string, string>);
+      reply.raw.write(envelope.subarray(0, 1));
+      await sleep(switches.delayMs);
+      reply.raw.end(envelope.subarray(1));
+      return reply;
+    }
+    return reply.code(200).type('application/octet-stream').send(Buffer.from(envelope));
+  });
+
+  // Test hooks, answered only on loopback: the last code sent to a number and the behaviour switches.
+  app.get<{ Querystring: { cellphone?: string } }>('/test/last-code', async (req, reply) => {
+    if (!isLoopback(req.raw)) return reply.code(404).send();
+    const rows = await options.storage.query<{ code: string }>(
+      'SELECT code FROM verification_codes WHERE cellphone = $1 ORDER BY created_at DESC LIMIT 1',
+      [req.query.cellphone ?? ''],
+    );
+    return rows[0] ? { code: rows[0].code } : reply.code(404).send({});
+  });
+  app.post('/test/switches', async (req, reply) => {
+    if (!isLoopback(req.raw)) return reply.code(404).send();
+    let value: unknown;
+    try {
+      value = JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '{}');
+    } catch {
+      return reply.code(400).send({});
+    }
+    server.switches = parseSwitches(value);
+    return server.switches;
+  });
+
+  return server;
+}

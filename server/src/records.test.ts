@@ -1,0 +1,350 @@
+import { spawn } from 'node:child_process';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+import { FocusInfoSchema } from '../../src/gen/data/focus_pb';
+import { FuncModelInfoSchema } from '../../src/gen/data/func_model_pb';
+import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
+import { SyncType } from '../../src/gen/data/sync_meta_pb';
+import { TaskInfoSchema } from '../../src/gen/data/task_pb';
+import { LoginSchema, RegisterSchema, VerificationType, VerifyValiditySchema } from '../../src/gen/request/account_pb';
+import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
+import { FocusSyncSchema } from '../../src/gen/request/foucus_pb';
+import { FuncModelSyncSchema } from '../../src/gen/request/func_model_pb';
+import { TaskSyncSchema } from '../../src/gen/request/task_pb';
+import { CommonResponseSchema } from '../../src/gen/response/common_response_pb';
+import { FocusListSchema } from '../../src/gen/response/focus_pb';
+import { FuncModelListSchema } from '../../src/gen/response/func_model_pb';
+import { TaskListSchema } from '../../src/gen/response/task_pb';
+import { lastCode, type RunningServer, serverKit, testDatabaseUrl, WireClient } from './test-kit';
+
+const kit = serverKit();
+
+async function signedUp(server: RunningServer, phone = '13800000001'): Promise<WireClient> {
+  const client = new WireClient(server.url);
+  await client.send(ProtocolType.RegDevice);
+  await client.send(ProtocolType.VerifyValidity, {
+    schema: VerifyValiditySchema,
+    init: { cellphoneOrEmail: phone, verType: VerificationType.RegisterVerification },
+  });
+  const verCode = await lastCode(server.url, phone);
+  const reply = await client.send(ProtocolType.Register, {
+    schema: RegisterSchema,
+    init: { cellphone: phone, passwd: 'pw', verCode },
+  });
+  expect(reply.status).toBe(200);
+  return client;
+}
+
+type Push = [kind: SyncType, updateTs: number, title: string];
+
+async function pushTasks(client: WireClient, pushes: Push[], id = 't1') {
+  for (const [syncType, updateTs, title] of pushes) {
+    const list = [create(TaskInfoSchema, { id, title, syncType, createTs: 1n, updateTs: BigInt(updateTs) })];
+    const reply = await client.send(ProtocolType.TaskSync, { schema: TaskSyncSchema, init: { list } });
+    expect(reply.status).toBe(200);
+  }
+}
+
+async function pullTasks(client: WireClient) {
+  const reply = await client.send(ProtocolType.TaskList);
+  expect(reply.status).toBe(200);
+  return fromBinary(TaskListSchema, reply.data).list.map((t) => [t.syncType, Number(t.updateTs), t.title]);
+}
+
+const { STCreate: C, STUpdate: U, STDelete: D, STUndefined: X } = SyncType;
+
+describe('pushes and pulls', () => {
+  it.each<[string, Push[], Push | undefined]>([
+    ['a create', [[C, 1, 'a']], [C, 1, 'a']],
+    [
+      'a newer update',
+      [
+        [C, 1, 'a'],
+        [U, 2, 'b'],
+      ],
+      [U, 2, 'b'],
+    ],
+    [
+      'an update of equal time, ignored',
+      [
+        [C, 1, 'a'],
+        [U, 1, 'b'],
+      ],
+      [C, 1, 'a'],
+    ],
+    [
+      'an older update arriving late, ignored',
+      [
+        [C, 1, 'a'],
+        [U, 3, 'c'],
+        [U, 2, 'b'],
+      ],
+      [U, 3, 'c'],
+    ],
+    [
+      'a repeated update',
+      [
+        [C, 1, 'a'],
+        [U, 2, 'b'],
+        [U, 2, 'b'],
+      ],
+      [U, 2, 'b'],
+    ],
+    [
+      'a delete of equal time, taken',
+      [
+        [C, 1, 'a'],
+        [D, 1, 'a'],
+      ],
+      [D, 1, 'a'],
+    ],
+    [
+      'an older delete, ignored',
+      [
+        [C, 1, 'a'],
+        [U, 5, 'b'],
+        [D, 4, 'b'],
+      ],
+      [U, 5, 'b'],
+    ],
+    [
+      'a create for a known key, ignored',
+      [
+        [C, 1, 'a'],
+        [C, 9, 'z'],
+      ],
+      [C, 1, 'a'],
+    ],
+    [
+      'a create for a deleted key, ignored',
+      [
+        [C, 1, 'a'],
+        [D, 2, 'a'],
+        [C, 3, 'z'],
+      ],
+      [D, 2, 'a'],
+    ],
+    [
+      'an update after a delete, when newer',
+      [
+        [C, 1, 'a'],
+        [D, 2, 'a'],
+        [U, 3, 'b'],
+      ],
+      [U, 3, 'b'],
+    ],
+    [
+      'an update that arrives before its create',
+      [
+        [U, 2, 'b'],
+        [C, 1, 'a'],
+      ],
+      [U, 2, 'b'],
+    ],
+    ['a record without a change kind, ignored', [[X, 5, 'x']], undefined],
+  ])('keeps the latest state after %s', async (_case, pushes, expected) => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    await pushTasks(client, pushes);
+    expect(await pullTasks(client)).toEqual(expected ? [expected] : []);
+  });
+
+  it("lists each user's records only, in the order they first arrived", async () => {
+    const server = await kit.start();
+    const a = await signedUp(server, '13800000001');
+    const b = await signedUp(server, '13800000002');
+    await pushTasks(a, [[C, 1, 'a2']], 'k2');
+    await pushTasks(a, [[C, 1, 'a1']], 'k1');
+    await pushTasks(b, [[C, 1, 'b']], 'k1');
+    expect((await pullTasks(a)).map(([, , title]) => title)).toEqual(['a2', 'a1']);
+    expect(await pullTasks(b)).toEqual([[C, 1, 'b']]);
+  });
+
+  it('keeps a whole record, 64-bit values and unset fields as pushed', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    const task = create(TaskInfoSchema, {
+      id: 't',
+      createTs: 2n ** 60n,
+      updateTs: 2n ** 60n,
+      title: '',
+      deleted: false,
+      syncType: C,
+    });
+    await client.send(ProtocolType.TaskSync, { schema: TaskSyncSchema, init: { list: [task] } });
+    const reply = await client.send(ProtocolType.TaskList);
+    const [back] = fromBinary(TaskListSchema, reply.data).list;
+    expect(toBinary(TaskInfoSchema, back)).toEqual(toBinary(TaskInfoSchema, task));
+    expect(fromBinary(TaskListSchema, reply.data).totalCount).toBe(1n);
+  });
+
+  it('keys modules by their id (0 included) and treats links and focus records as having no time', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    const modules = (syncType: SyncType, updateTs: bigint, order: number) => ({
+      schema: FuncModelSyncSchema,
+      init: { list: [create(FuncModelInfoSchema, { dataId: 0n, updateTs, order, syncType })] },
+    });
+    await client.send(ProtocolType.FuncModelSync, modules(U, 5n, 3));
+    await client.send(ProtocolType.FuncModelSync, modules(C, 9n, 1));
+    const listed = fromBinary(FuncModelListSchema, (await client.send(ProtocolType.FuncModelList)).data).list;
+    expect(listed.map((m) => [m.dataId, m.order, m.syncType])).toEqual([[0n, 3, U]]);
+
+    const focus = (syncType: SyncType) => ({
+      schema: FocusSyncSchema,
+      init: { list: [create(FocusInfoSchema, { uuid: 'f', focusMode: 1, syncType })] },
+    });
+    await client.send(ProtocolType.FocusSync, focus(C));
+    await client.send(ProtocolType.FocusSync, focus(U));
+    await client.send(ProtocolType.FocusSync, focus(D));
+    const focuses = fromBinary(FocusListSchema, (await client.send(ProtocolType.FocusList)).data).list;
+    expect(focuses.map((f) => f.syncType)).toEqual([D]);
+  });
+
+  it('answers 400 to a push with a record without key and stores none of it', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    const list = [create(TaskInfoSchema, { id: 'ok', syncType: C }), create(TaskInfoSchema, { id: '', syncType: C })];
+    expect((await client.send(ProtocolType.TaskSync, { schema: TaskSyncSchema, init: { list } })).status).toBe(400);
+    expect(await pullTasks(client)).toEqual([]);
+  });
+
+  it('gives an empty list to a user with no records', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    for (const command of [ProtocolType.CategoryList, ProtocolType.FolderList, ProtocolType.TagList]) {
+      const reply = await client.send(command);
+      expect(reply.status).toBe(200);
+      expect(fromBinary(TaskListSchema, reply.data).list).toEqual([]);
+    }
+  });
+});
+
+async function post(url: string, command: string, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) {
+  const response = await fetch(`${url}/api/${command}`, { method: 'POST', body, headers });
+  return { http: response.status, headers: response.headers, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+describe('the envelope', () => {
+  const envelope = (protoType: ProtocolType) =>
+    toBinary(CommonRequestSchema, create(CommonRequestSchema, { protoType, version: 1n, token: '', ticket: 'k' }));
+
+  it('takes the body whatever content type it claims', async () => {
+    const server = await kit.start();
+    for (const type of ['application/json', 'text/plain', 'application/x-protobuf']) {
+      const { bytes } = await post(server.url, 'RegDevice', envelope(ProtocolType.RegDevice), { 'content-type': type });
+      expect(fromBinary(CommonResponseSchema, bytes).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['bytes that are no envelope', 'Login', new Uint8Array([0x12, 0x09, 0x61])],
+    ['a path that names another command', 'Login', envelope(ProtocolType.Logout)],
+    [
+      "a body that is not the command's message",
+      'Login',
+      toBinary(
+        CommonRequestSchema,
+        create(CommonRequestSchema, { protoType: ProtocolType.Login, data: new Uint8Array([0x0a, 0x09]) }),
+      ),
+    ],
+  ])('answers 400 to %s', async (_case, command, body) => {
+    const server = await kit.start();
+    const { http, bytes } = await post(server.url, command, body);
+    expect(http).toBe(200);
+    expect(fromBinary(CommonResponseSchema, bytes).status).toBe(400);
+  });
+
+  it('answers 500 when its database fails, and logs the failure without the token', async () => {
+    const failing = {
+      query: async () => {
+        throw new Error('connection lost');
+      },
+      transaction: async () => {
+        throw new Error('connection lost');
+      },
+      close: async () => undefined,
+    };
+    const server = await kit.start({ storage: failing });
+    const client = new WireClient(server.url);
+    client.token = 'secret-token-value';
+    expect((await client.send(ProtocolType.GetUserInfo)).status).toBe(500);
+    expect(server.lines).toEqual(['GetUserInfo failed: connection lost']);
+  });
+
+  it.each(['Nothing', 'Ping', 'toString', '29'])('answers HTTP 404 to the command name %s', async (name) => {
+    const server = await kit.start();
+    expect((await post(server.url, name, envelope(ProtocolType.Ping))).http).toBe(404);
+  });
+
+  it('answers CORS for the configured app origins only', async () => {
+    const server = await kit.start({ corsOrigins: ['capacitor://localhost'] });
+    const allowed = await post(server.url, 'RegDevice', envelope(ProtocolType.RegDevice), {
+      origin: 'capacitor://localhost',
+    });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    const other = await post(server.url, 'RegDevice', envelope(ProtocolType.RegDevice), {
+      origin: 'https://evil.example',
+    });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('test switches', () => {
+  const envelope = toBinary(
+    CommonRequestSchema,
+    create(CommonRequestSchema, { protoType: ProtocolType.VersionUpdateCheck, token: '' }),
+  );
+
+  it.each([
+    [{ status: 403 }, 200, 403],
+    [{ httpError: 502 }, 502, undefined],
+    [{ garbage: true }, 200, 'garbage'],
+  ] as const)('answers as switched: %o', async (switches, http, status) => {
+    const server = await kit.start();
+    const set = await fetch(`${server.url}/test/switches`, { method: 'POST', body: JSON.stringify(switches) });
+    expect(set.status).toBe(200);
+    const reply = await post(server.url, 'VersionUpdateCheck', envelope);
+    expect(reply.http).toBe(http);
+    if (status === 'garbage') expect(() => fromBinary(CommonResponseSchema, reply.bytes)).toThrow();
+    else if (status !== undefined) expect(fromBinary(CommonResponseSchema, reply.bytes).status).toBe(status);
+  });
+
+  it('applies switches to the named commands only', async () => {
+    const server = await kit.start({ switches: { status: 500, commands: ['Login'] } });
+    const reply = await post(server.url, 'VersionUpdateCheck', envelope);
+    expect(fromBinary(CommonResponseSchema, reply.bytes).status).toBe(200);
+  });
+});
+
+describe.runIf(testDatabaseUrl())('several processes on one PostgreSQL database', () => {
+  it('a second server process sees the sessions of the first', async () => {
+    const first = await kit.start();
+    const client = await signedUp(first);
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, DATABASE_URL: testDatabaseUrl(), PELORA_SERVER_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      const second = new WireClient(url);
+      second.token = client.token;
+      expect((await second.send(ProtocolType.GetUserInfo)).status).toBe(200);
+      const login = await second.send(ProtocolType.Login, {
+        schema: LoginSchema,
+        init: { cellphone: '13800000001', passwd: 'pw' },
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});

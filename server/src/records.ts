@@ -1,0 +1,192 @@
+import { type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
+import { type CategoryInfo, CategoryInfoSchema } from '../../src/gen/data/category_pb';
+import { type FocusInfo, FocusInfoSchema } from '../../src/gen/data/focus_pb';
+import { type FolderInfo, FolderInfoSchema } from '../../src/gen/data/folders_pb';
+import { type FuncModelInfo, FuncModelInfoSchema } from '../../src/gen/data/func_model_pb';
+import { SyncType } from '../../src/gen/data/sync_meta_pb';
+import { type TagInfo, TagInfoSchema } from '../../src/gen/data/tag_pb';
+import { type TaskInfo, TaskInfoSchema } from '../../src/gen/data/task_pb';
+import { type TaskTagMapInfo, TaskTagMapInfoSchema } from '../../src/gen/data/task_tag_map_pb';
+import { CategorySyncSchema } from '../../src/gen/request/category_pb';
+import { FolderSyncSchema } from '../../src/gen/request/folder_pb';
+import { FocusSyncSchema } from '../../src/gen/request/foucus_pb';
+import { FuncModelSyncSchema } from '../../src/gen/request/func_model_pb';
+import { TagSyncSchema } from '../../src/gen/request/tag_pb';
+import { TaskSyncSchema } from '../../src/gen/request/task_pb';
+import { TaskTagMapSyncSchema } from '../../src/gen/request/task_tap_map_pb';
+import type { Queryer } from './storage';
+
+/** One synchronised table: its push command, its list command and how its records are keyed. */
+interface RecordKind<R> {
+  kind: string;
+  pushCommand: string;
+  listCommand: string;
+  record: DescMessage;
+  push: DescMessage;
+  key(record: R): string;
+  /** Links and focus records have no update time; they count as 0. */
+  updateTs(record: R): bigint;
+}
+
+function kindOf<R>(k: RecordKind<R>): RecordKind<unknown> {
+  return k as RecordKind<unknown>;
+}
+
+const kinds = [
+  kindOf<CategoryInfo>({
+    kind: 'category',
+    pushCommand: 'CategorySync',
+    listCommand: 'CategoryList',
+    record: CategoryInfoSchema,
+    push: CategorySyncSchema,
+    key: (r) => r.id,
+    updateTs: (r) => r.updateTs,
+  }),
+  kindOf<FolderInfo>({
+    kind: 'folder',
+    pushCommand: 'FolderSync',
+    listCommand: 'FolderList',
+    record: FolderInfoSchema,
+    push: FolderSyncSchema,
+    key: (r) => r.id,
+    updateTs: (r) => r.updateTs,
+  }),
+  kindOf<TagInfo>({
+    kind: 'tag',
+    pushCommand: 'TagSync',
+    listCommand: 'TagList',
+    record: TagInfoSchema,
+    push: TagSyncSchema,
+    key: (r) => r.id,
+    updateTs: (r) => r.updateTs,
+  }),
+  kindOf<TaskInfo>({
+    kind: 'task',
+    pushCommand: 'TaskSync',
+    listCommand: 'TaskList',
+    record: TaskInfoSchema,
+    push: TaskSyncSchema,
+    key: (r) => r.id,
+    updateTs: (r) => r.updateTs,
+  }),
+  kindOf<TaskTagMapInfo>({
+    kind: 'taskTagMap',
+    pushCommand: 'TaskTagMapSync',
+    listCommand: 'TaskTagMapList',
+    record: TaskTagMapInfoSchema,
+    push: TaskTagMapSyncSchema,
+    key: (r) => r.uuid,
+    updateTs: () => 0n,
+  }),
+  kindOf<FocusInfo>({
+    kind: 'focus',
+    pushCommand: 'FocusSync',
+    listCommand: 'FocusList',
+    record: FocusInfoSchema,
+    push: FocusSyncSchema,
+    key: (r) => r.uuid,
+    updateTs: () => 0n,
+  }),
+  kindOf<FuncModelInfo>({
+    kind: 'funcModel',
+    pushCommand: 'FuncModelSync',
+    listCommand: 'FuncModelList',
+    record: FuncModelInfoSchema,
+    push: FuncModelSyncSchema,
+    // The module id is the key; 0 is a real module.
+    key: (r) => r.dataId.toString(),
+    updateTs: (r) => r.updateTs,
+  }),
+];
+
+/** A command body that is not the message its command takes. */
+export class BadBodyError extends Error {
+  constructor(cause: unknown) {
+    super('command body does not parse', { cause });
+    this.name = 'BadBodyError';
+  }
+}
+
+/** Parses a command body; a body that does not parse raises `BadBodyError`. */
+export function parseBody<D extends DescMessage>(schema: D, bytes: Uint8Array): MessageShape<D> {
+  try {
+    return fromBinary(schema, bytes);
+  } catch (error) {
+    throw new BadBodyError(error);
+  }
+}
+
+/** The table a push command writes, if it is one. */
+export const pushKinds = new Map(kinds.map((k) => [k.pushCommand, k]));
+/** The table a list command reads, if it is one. */
+export const listKinds = new Map(kinds.map((k) => [k.listCommand, k]));
+
+/**
+ * Stores the records of one push body. Each record is one conditional upsert, so pushes that arrive
+ * reordered or twice never overwrite newer data: an update is taken only when strictly newer, a delete
+ * when newer or equal, and a create never replaces a key already known (deleted ones included).
+ * Gives false, storing nothing, when a record has no key.
+ */
+export async function storePush(db: Queryer, userId: string, kind: RecordKind<unknown>, body: Uint8Array) {
+  const message = parseBody(kind.push, body) as MessageShape<DescMessage> & { list: unknown[] };
+  const records = message.list as Array<{ syncType: SyncType }>;
+  if (records.some((r) => kind.key(r) === '')) return false;
+  for (const record of records) {
+    // Never sent by the app; a record without a change kind says nothing.
+    if (record.syncType === SyncType.STUndefined) continue;
+    const updateTs = kind.updateTs(record);
+    await db.query(
+      `INSERT INTO records (user_id, kind, key, update_ts, sync_type, body) VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (user_id, kind, key) DO UPDATE
+         SET update_ts = EXCLUDED.update_ts, sync_type = EXCLUDED.sync_type, body = EXCLUDED.body
+         WHERE EXCLUDED.sync_type <> ${SyncType.STCreate}
+           AND (EXCLUDED.update_ts > records.update_ts
+             OR (EXCLUDED.sync_type = ${SyncType.STDelete} AND EXCLUDED.update_ts >= records.update_ts))`,
+      [
+        userId,
+        kind.kind,
+        kind.key(record),
+        updateTs.toString(),
+        record.syncType,
+        toBinary(kind.record, record as never),
+      ],
+    );
+  }
+  return true;
+}
+
+/** Every record of the user in one table, each with its latest change kind, as a pull reply body. */
+export async function listRecords(db: Queryer, userId: string, kind: RecordKind<unknown>): Promise<Uint8Array> {
+  const rows = await db.query<{ body: Uint8Array }>(
+    'SELECT body FROM records WHERE user_id = $1 AND kind = $2 ORDER BY seq',
+    [userId, kind.kind],
+  );
+  // The reply is field 1 totalCount, then each stored record as one field 2, written directly.
+  const parts: number[] = [0x08, ...varint(rows.length)];
+  const chunks: Uint8Array[] = [];
+  let size = parts.length;
+  for (const { body } of rows) {
+    const head = [0x12, ...varint(body.length)];
+    chunks.push(new Uint8Array(head), body);
+    size += head.length + body.length;
+  }
+  const out = new Uint8Array(size);
+  out.set(parts, 0);
+  let at = parts.length;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+function varint(value: number): number[] {
+  const bytes: number[] = [];
+  let v = value;
+  while (v > 0x7f) {
+    bytes.push((v & 0x7f) | 0x80);
+    v = Math.floor(v / 128);
+  }
+  bytes.push(v);
+  return bytes;
+}

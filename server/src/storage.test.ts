@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, openStorage } from './storage';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the embedded database', () => {
+  it('keeps its data across a restart and refuses a second process while one has it open', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelora-storage-'));
+    dirs.push(dir);
+    const first = await openStorage({ dataDir: dir });
+    await first.query("INSERT INTO users (cellphone, password_hash, nick_name, created_at) VALUES ('1', 'h', 'n', 0)");
+    // The lock names this process; hand it to a live one (the parent) to play a second server.
+    writeFileSync(join(dir, 'pelora-server.pid'), String(process.ppid));
+    await expect(openStorage({ dataDir: dir })).rejects.toThrow(/in use by process/);
+    writeFileSync(join(dir, 'pelora-server.pid'), String(process.pid));
+    await first.close();
+
+    const again = await openStorage({ dataDir: dir });
+    expect(await again.query('SELECT cellphone FROM users')).toEqual([{ cellphone: '1' }]);
+    await again.close();
+    // Opening a database folder twice takes a while on a busy machine.
+  }, 60_000);
+
+  it('applies each migration once', async () => {
+    const storage = await openStorage({});
+    await migrate(storage);
+    expect(await storage.query('SELECT name FROM schema_migrations')).toEqual([{ name: '001_init.sql' }]);
+    await storage.close();
+  });
+});
