@@ -67,7 +67,14 @@ describe('the countdown clock', () => {
 
   it.each([
     ['running', (c: CountDownController) => c.start(), ['start', 'complete 0']],
-    ['paused', (c: CountDownController) => (c.start(), c.pause()), ['start', 'complete 0']],
+    [
+      'paused',
+      (c: CountDownController) => {
+        c.start();
+        c.pause();
+      },
+      ['start', 'complete 0'],
+    ],
     ['at rest', (_: CountDownController) => {}, []],
   ])('reset while %s runs the completion action only when the clock was not at rest', (_name, before, expected) => {
     const { controller, state, clock, events } = shownClock(300);
@@ -144,8 +151,24 @@ describe('a countdown handle used before its clock is shown', () => {
   });
 
   it.each([
-    ['pause', (c: CountDownController) => (c.start(), c.pause()), '04:50', true],
-    ['reset', (c: CountDownController) => (c.start(), c.reset()), '05:00', false],
+    [
+      'pause',
+      (c: CountDownController) => {
+        c.start();
+        c.pause();
+      },
+      '04:50',
+      true,
+    ],
+    [
+      'reset',
+      (c: CountDownController) => {
+        c.start();
+        c.reset();
+      },
+      '05:00',
+      false,
+    ],
     ['resetTime only', (_: CountDownController) => {}, '05:00', false],
   ])('applies a pending %s when the clock appears', (_name, ops, text, paused) => {
     const clock = new ManualFrameClock();
