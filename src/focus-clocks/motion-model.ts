@@ -226,24 +226,7 @@ export class MotionModelController {
 
   /** Tests the candidate against every other tomato; true when it is free. An overlap bounces the tomato back. */
   circleCollisionDetection(px: number, py: number): boolean {
-    const r = this.size / 2;
-    const ox = px + r;
-    const oy = py + r;
-    let overlap = false;
-    for (const key of this.partners) {
-      if (key === this.tomatoKey) continue;
-      const pos = this.layout.screenPosition(key);
-      const size = this.layout.size(key);
-      const gw = size?.width ?? 0;
-      const gh = size?.height ?? 0;
-      const gx = (pos?.x ?? 0) + gw / 2;
-      const gy = (pos?.y ?? 0) + gh / 2;
-      if (Math.hypot(ox - gx, oy - gy) < r + gw / 2) {
-        overlap = true;
-        break;
-      }
-    }
-    if (!overlap) {
+    if (!this.overlapsPartner(px, py)) {
       this.lastFreeX = this.x;
       this.lastFreeY = this.y;
       return true;
@@ -253,6 +236,23 @@ export class MotionModelController {
     this.x = this.lastFreeX;
     this.y = this.lastFreeY;
     this.rotationSpeed = (this.velocityY / this.size) * SPIN;
+    return false;
+  }
+
+  private overlapsPartner(px: number, py: number): boolean {
+    const r = this.size / 2;
+    const ox = px + r;
+    const oy = py + r;
+    for (const key of this.partners) {
+      if (key === this.tomatoKey) continue;
+      const pos = this.layout.screenPosition(key);
+      const size = this.layout.size(key);
+      const gw = size?.width ?? 0;
+      const gh = size?.height ?? 0;
+      const gx = (pos?.x ?? 0) + gw / 2;
+      const gy = (pos?.y ?? 0) + gh / 2;
+      if (Math.hypot(ox - gx, oy - gy) < r + gw / 2) return true;
+    }
     return false;
   }
 
