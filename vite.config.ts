@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
               daoBench: page('./dao-bench.html'),
               quickAddCheck: page('./quick-add-check.html'),
               quickAddPanelCheck: page('./quick-add-panel-check.html'),
+              focusClocksCheck: page('./focus-clocks-check.html'),
             },
           }
         : undefined,

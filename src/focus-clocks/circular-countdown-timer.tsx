@@ -129,7 +129,14 @@ export function PelCircularCountdownTimer(props: PelCircularCountdownTimerProps)
       <div className="pel-round-clock__square" style={{ width: side, height: side }}>
         {state && (
           <>
-            <RingCanvas side={side} pad={strokeWidth / 2 + 1} paint={paint} subscribe={subscribe} clock={clock} />
+            <RingCanvas
+              side={side}
+              pad={strokeWidth / 2 + 1}
+              paint={paint}
+              subscribe={subscribe}
+              clock={clock}
+              look={`${fillColor} ${ringColor} ${strokeWidth}`}
+            />
             <Interior
               state={state}
               fillColor={fillColor}

@@ -101,7 +101,14 @@ export function PelCircularStopwatchTimer(props: PelCircularStopwatchTimerProps)
       <div className="pel-round-clock__square" style={{ width: side, height: side }}>
         {state && (
           <>
-            <RingCanvas side={side} pad={STROKE_WIDTH / 2 + 1} paint={paint} subscribe={subscribe} clock={clock} />
+            <RingCanvas
+              side={side}
+              pad={STROKE_WIDTH / 2 + 1}
+              paint={paint}
+              subscribe={subscribe}
+              clock={clock}
+              look={`${fillColor} ${ringColor}`}
+            />
             <Interior state={state} textColor={props.textColor ?? 'var(--pel-text)'} pausedText={pausedText} />
           </>
         )}

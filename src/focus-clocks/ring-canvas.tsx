@@ -18,13 +18,16 @@ export interface RingCanvasProps {
   /** Calls its listener whenever the ring must be painted again; returns the stopper. */
   subscribe: (listener: () => void) => () => void;
   clock: FrameClock;
+  /** Changes whenever something the painter reads besides its clock changes (the colours). */
+  look: string;
 }
 
 /** A canvas over a clock's square that repaints only when its clock says so, at most once a frame. */
-export function RingCanvas({ side, pad, paint, subscribe, clock }: RingCanvasProps) {
+export function RingCanvas({ side, pad, paint, subscribe, clock, look }: RingCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  const redraw = useRef(() => {});
 
   useEffect(() => {
     const canvas = ref.current;
@@ -55,12 +58,18 @@ export function RingCanvas({ side, pad, paint, subscribe, clock }: RingCanvasPro
       clock.afterFrame(draw);
     };
     draw();
+    redraw.current = request;
     const stop = subscribe(request);
     return () => {
       live = false;
       stop();
     };
   }, [side, pad, subscribe, clock]);
+
+  // A new look (colours) repaints at once, also while the clock stands still.
+  useEffect(() => {
+    if (look !== undefined) redraw.current();
+  }, [look]);
 
   const full = side + 2 * pad;
   return (

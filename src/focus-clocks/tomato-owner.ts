@@ -28,13 +28,19 @@ export class TomatoOwner {
   readonly tomatoes = observable.array<FallingTomato>([], { deep: false });
   private count = 0;
 
-  /** A new tomato, drawn large and centred a quarter of the way down the screen, above `buttonAreaKey`'s area. */
-  addTomato(buttonAreaKey: GlobalKey): FallingTomato {
+  /**
+   * A new tomato that bounces off `buttonAreaKey`'s area, drawn large at first, horizontally centred a quarter
+   * of the way down the screen unless `startPosition` says otherwise.
+   */
+  addTomato(buttonAreaKey: GlobalKey, startPosition?: { x: number; y: number }): FallingTomato {
     const size = w(150);
     const controller = new MotionModelController({
       startSize: w(262),
       size,
-      startPosition: { x: (ScreenUtil.screenWidth - size) / 2, y: (ScreenUtil.screenHeight - size) / 4 },
+      startPosition: startPosition ?? {
+        x: (ScreenUtil.screenWidth - size) / 2,
+        y: (ScreenUtil.screenHeight - size) / 4,
+      },
       buttonAreaKey,
     });
     this.count += 1;
