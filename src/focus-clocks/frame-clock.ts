@@ -6,6 +6,8 @@ export interface FrameClock {
   requestFrame(callback: (time: number) => void): () => void;
   /** Runs `write` at the end of the current (or next) frame, after every frame callback of it. */
   afterFrame(write: () => void): void;
+  /** Changes when a frame begins and again once its writes are done: the layout can differ only across a change. */
+  readonly layoutEpoch: number;
 }
 
 /**
@@ -17,6 +19,7 @@ export class AnimationFrameClock implements FrameClock {
   private writes: (() => void)[] = [];
   private pending = 0;
   private inFrame = false;
+  layoutEpoch = 0;
 
   now(): number {
     return performance.now();
@@ -43,12 +46,14 @@ export class AnimationFrameClock implements FrameClock {
   private frame(time: number): void {
     this.pending = 0;
     this.inFrame = true;
+    this.layoutEpoch += 1;
     const due = this.callbacks;
     this.callbacks = new Set();
     for (const callback of due) callback(time);
     const writes = this.writes;
     this.writes = [];
     for (const write of writes) write();
+    this.layoutEpoch += 1;
     this.inFrame = false;
     if (this.callbacks.size > 0 || this.writes.length > 0) this.arm();
   }

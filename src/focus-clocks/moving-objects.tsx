@@ -26,13 +26,20 @@ export function MovingObjects({ tomato, child, deps }: MovingObjectsProps) {
     const d = deps ?? tomatoViewDeps();
     let queued = false;
     let state: MovingObjectsState | null = null;
+    // Only what changed is written, so resting tomatoes cost the page no style work.
+    const written = ['', '', '', ''];
+    const put = (i: number, el: HTMLElement, prop: 'transform' | 'opacity', value: string) => {
+      if (written[i] === value) return;
+      written[i] = value;
+      el.style[prop] = value;
+    };
     const draw = () => {
       queued = false;
       if (!state || !outer.current || !scaled.current || !spun.current) return;
-      outer.current.style.transform = `translate(${c.x}px, ${c.y}px)`;
-      outer.current.style.opacity = c.visible ? '1' : '0';
-      scaled.current.style.transform = `scale(${state.scale})`;
-      spun.current.style.transform = `rotate(${c.angle}rad)`;
+      put(0, outer.current, 'transform', `translate(${c.x}px, ${c.y}px)`);
+      put(1, outer.current, 'opacity', c.visible ? '1' : '0');
+      put(2, scaled.current, 'transform', `scale(${state.scale})`);
+      put(3, spun.current, 'transform', `rotate(${c.angle}rad)`);
     };
     // Writes wait for the end of the frame, after every tomato has read the layout of the others.
     const rebuild = () => {

@@ -7,6 +7,7 @@ import { MotionModelController } from './motion-model';
 export class ManualFrameClock implements FrameClock {
   time = 0;
   frames = 0;
+  layoutEpoch = 0;
   private callbacks = new Set<(time: number) => void>();
   private writes: (() => void)[] = [];
 
@@ -28,12 +29,14 @@ export class ManualFrameClock implements FrameClock {
   frame(ms = 16): void {
     this.time += ms;
     this.frames += 1;
+    this.layoutEpoch += 1;
     const due = this.callbacks;
     this.callbacks = new Set();
     for (const callback of due) callback(this.time);
     const writes = this.writes;
     this.writes = [];
     for (const write of writes) write();
+    this.layoutEpoch += 1;
   }
   /** Draws frames `step` ms apart until `ms` have passed. */
   run(ms: number, step = 16): void {

@@ -4,7 +4,7 @@ import { webMotion } from '../platform/motion';
 import { getPlatform } from '../platform/platform';
 import { ScreenUtil, w } from '../utils/screen-util';
 import { animationFrameClock } from './frame-clock';
-import { GlobalKey } from './global-key';
+import { FrameLayoutCache, GlobalKey } from './global-key';
 import { MotionModelController, tomatoKeyList } from './motion-model';
 import type { TomatoViewDeps } from './moving-objects-state';
 
@@ -42,12 +42,21 @@ export class TomatoOwner {
         y: (ScreenUtil.screenHeight - size) / 4,
       },
       buttonAreaKey,
+      layout: pageLayout(),
     });
     this.count += 1;
     const tomato = createMovingObjects(new GlobalKey(`tomato-${this.count}`), controller);
     this.tomatoes.push(tomato);
     return tomato;
   }
+}
+
+let sharedLayout: FrameLayoutCache | undefined;
+
+/** The page's layout as the tomatoes read it: once per element and frame. */
+function pageLayout(): FrameLayoutCache {
+  sharedLayout ??= new FrameLayoutCache(animationFrameClock());
+  return sharedLayout;
 }
 
 /** The process's tomatoes. */
