@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { ScreenUtil } from '../utils/screen-util';
 import { domLayout, type GlobalKey, type LayoutReader, type Point } from './global-key';
@@ -70,6 +71,8 @@ export class MotionModelController {
     this.layout = options.layout ?? domLayout;
     this.screen = options.screen ?? capturedScreen;
     this.partners = options.partners ?? tomatoKeyList;
+    // The focus controller hides and shows tomatoes; their views follow without a frame of their own.
+    makeObservable(this, { visible: observable });
   }
 
   getButtonPosition(): Point | null {

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../utils/asset-url';
@@ -50,7 +51,11 @@ export function MovingObjects({ tomato, child, deps }: MovingObjectsProps) {
     state = new MovingObjectsState(tomato.key, c, d, rebuild);
     state.initState();
     draw();
-    return () => state?.dispose();
+    const stopVisible = reaction(() => c.visible, rebuild);
+    return () => {
+      stopVisible();
+      state?.dispose();
+    };
   }, [tomato, c, deps]);
 
   return (
