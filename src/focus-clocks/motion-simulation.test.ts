@@ -36,6 +36,7 @@ describe('a pile of tomatoes falling under gravity', () => {
       const random = seeded(seed);
       let time = 0;
       let restingFrom: number | null = null;
+      const escapes: string[] = [];
       // Each whole second, how far the tomatoes moved up and down in it.
       let second = { lo: models.map(() => Infinity), hi: models.map(() => -Infinity) };
       while (time < 20) {
@@ -44,11 +45,8 @@ describe('a pile of tomatoes falling under gravity', () => {
         time += dt;
         stepAll(layout, models, dt, 0, GRAVITY);
         for (const [i, m] of models.entries()) {
-          expect(m.x).toBeGreaterThanOrEqual(-DIP);
-          expect(m.x).toBeLessThanOrEqual(SCREEN.width - s + DIP);
-          expect(m.y).toBeGreaterThanOrEqual(-DIP);
-          expect(m.y).toBeLessThanOrEqual(SCREEN.height - s + DIP);
-          expect(insideButtons(m)).toBe(false);
+          const offScreen = m.x < -DIP || m.x > SCREEN.width - s + DIP || m.y < -DIP || m.y > SCREEN.height - s + DIP;
+          if (offScreen || insideButtons(m)) escapes.push(`${time.toFixed(3)} s: tomato ${i} at (${m.x}, ${m.y})`);
           second.lo[i] = Math.min(second.lo[i], m.y);
           second.hi[i] = Math.max(second.hi[i], m.y);
         }
@@ -60,6 +58,7 @@ describe('a pile of tomatoes falling under gravity', () => {
         }
       }
       // The settling time and the deepest overlap are printed by the motion benchmark.
+      expect(escapes).toEqual([]);
       expect(restingFrom).not.toBeNull();
       for (const m of models) expect(supported(m, models)).toBe(true);
     },
