@@ -6,7 +6,7 @@ import { w } from '../utils/screen-util';
 import { type CountDownController, CountdownClockState } from './countdown';
 import { animationFrameClock, type FrameClock } from './frame-clock';
 import { NumberStringWidget } from './number-string-widget';
-import { paintCountdown } from './painters';
+import { PelCircularCountdownTimerPainter } from './painters';
 import { RingCanvas } from './ring-canvas';
 import './clocks.css';
 
@@ -112,13 +112,13 @@ export function PelCircularCountdownTimer(props: PelCircularCountdownTimerProps)
     (ctx: CanvasRenderingContext2D, side: number, color: (c: string) => string) => {
       if (!state) return;
       const c = colors.current;
-      paintCountdown(ctx, side, {
+      new PelCircularCountdownTimerPainter({
         ringValue: state.ringValue,
         atRest: state.atRest,
         fillColor: color(c.fillColor),
         trackColor: color(c.ringColor),
         strokeWidth: c.strokeWidth,
-      });
+      }).paint(ctx, side);
     },
     [state],
   );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { w } from '../utils/screen-util';
 import { animationFrameClock, type FrameClock } from './frame-clock';
 import { NumberStringWidget } from './number-string-widget';
-import { paintStopwatch } from './painters';
+import { PelCircularStopwatchTimerPainter2 } from './painters';
 import { RingCanvas } from './ring-canvas';
 import { StopwatchClockState, type StopwatchController } from './stopwatch';
 import './clocks.css';
@@ -85,12 +85,12 @@ export function PelCircularStopwatchTimer(props: PelCircularStopwatchTimerProps)
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, side: number, color: (c: string) => string) => {
       if (!state) return;
-      paintStopwatch(ctx, side, {
+      new PelCircularStopwatchTimerPainter2({
         elapsedSeconds: state.elapsedSeconds,
         trackColor: color(colors.current.ringColor),
         fillColor: color(colors.current.fillColor),
         strokeWidth: STROKE_WIDTH,
-      });
+      }).paint(ctx, side);
     },
     [state],
   );

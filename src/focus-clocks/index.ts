@@ -8,7 +8,12 @@ export { MotionModelController, type MotionModelOptions, tomatoKeyList } from '.
 export { MovingObjects, type MovingObjectsProps, TomatoLayer } from './moving-objects';
 export { MAX_TIME_STEP, MovingObjectsState, TILT_THRESHOLD, type TomatoViewDeps } from './moving-objects-state';
 export { NumberStringWidget, type NumberStringWidgetProps, singleCharactorToEnglish } from './number-string-widget';
-export { lerpGradient, parseColor } from './painters';
+export {
+  lerpGradient,
+  PelCircularCountdownTimerPainter,
+  PelCircularStopwatchTimerPainter2,
+  parseColor,
+} from './painters';
 export { ProgressAnimation, type ProgressStatus } from './progress-animation';
 export {
   STOPWATCH_RANGE_SECONDS,

@@ -123,3 +123,27 @@ export function paintStopwatch(ctx: PaintContext, s: number, p: StopwatchPaint, 
   }
   ctx.restore();
 }
+
+/** The countdown ring's painter; a new one repaints only when its ring value differs from the last one's. */
+export class PelCircularCountdownTimerPainter {
+  constructor(readonly p: CountdownPaint) {}
+  paint(ctx: PaintContext, side: number): void {
+    paintCountdown(ctx, side, this.p);
+  }
+  shouldRepaint(old: PelCircularCountdownTimerPainter): boolean {
+    return old.p.ringValue !== this.p.ringValue;
+  }
+}
+
+/** The stopwatch dial's painter; painting moves the shared trail on. */
+export class PelCircularStopwatchTimerPainter2 {
+  constructor(readonly p: StopwatchPaint) {}
+  paint(ctx: PaintContext, side: number): void {
+    paintStopwatch(ctx, side, this.p);
+  }
+  /** Empties the trail shared by every stopwatch clock. */
+  static init(): void {
+    stopwatchTrail.itemList.length = 0;
+  }
+  static lerpGradient = lerpGradient;
+}
