@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
               quickAddCheck: page('./quick-add-check.html'),
               quickAddPanelCheck: page('./quick-add-panel-check.html'),
               calendarViewCheck: page('./calendar-view-check.html'),
+              focusClocksCheck: page('./focus-clocks-check.html'),
             },
           }
         : undefined,

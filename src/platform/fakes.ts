@@ -2,11 +2,13 @@
 // what was asked of it.
 import type { AppExitAdapter } from './app-exit';
 import type { AppInfoAdapter, PackageInfo } from './app-info';
+import type { AppLifecycleSource, AppLifecycleState } from './app-lifecycle';
 import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
 import type { DeviceAdapter, DeviceInfo } from './device';
 import type { HapticsAdapter } from './haptics';
 import type { KeyboardVisibilitySource } from './keyboard-visibility';
 import type { LocalNotificationsAdapter, NotificationHandlers, NotificationInitSettings } from './local-notifications';
+import type { AccelerometerReading, MotionAdapter, MotionSubscription } from './motion';
 import type { LifecycleSource, LifecycleState } from './native-channel';
 import type { NetworkAdapter, NetworkStatus } from './network';
 import type { UrlLauncher } from './url-launcher';
@@ -227,5 +229,58 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+/** App lifecycle states that the test sends with `emit`. */
+export class FakeAppLifecycle implements AppLifecycleSource {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Sends the states in order to every listener. */
+  emit(...states: AppLifecycleState[]): void {
+    for (const state of states) for (const listener of [...this.listeners]) listener(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** An accelerometer that the test drives with `emit` and breaks with `fail`; `permission` is the answer to asks. */
+export class FakeMotion implements MotionAdapter {
+  permission = true;
+  permissionAsks = 0;
+  tapAsks = 0;
+  private readonly streams = new Set<{ onReading: (r: AccelerometerReading) => void; onError: (e: unknown) => void }>();
+
+  watchAccelerometer(onReading: (r: AccelerometerReading) => void, onError: (e: unknown) => void): MotionSubscription {
+    const stream = { onReading, onError };
+    this.streams.add(stream);
+    return { cancel: () => this.streams.delete(stream) };
+  }
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsks += 1;
+    return this.permission;
+  }
+  requestPermissionOnNextTap(): () => void {
+    this.tapAsks += 1;
+    return () => {};
+  }
+  /** One reading to every running stream. */
+  emit(x: number, y: number, z = 0): void {
+    for (const s of [...this.streams]) s.onReading({ x, y, z });
+  }
+  /** Ends every running stream with an error. */
+  fail(error: unknown = new Error('sensor failed')): void {
+    for (const s of [...this.streams]) {
+      this.streams.delete(s);
+      s.onError(error);
+    }
+  }
+  get activeStreams(): number {
+    return this.streams.size;
   }
 }

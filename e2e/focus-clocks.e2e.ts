@@ -1,0 +1,113 @@
+import { expect, type Page, test } from '@playwright/test';
+
+type Check = {
+  tomatoes(): { x: number; y: number }[];
+  events: string[];
+  buttonArea(): { left: number; top: number; right: number; bottom: number };
+};
+
+function tomatoes(page: Page) {
+  return page.evaluate(() => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.tomatoes());
+}
+
+/** Opens the check page on a stopped clock, so that time moves only with `page.clock.runFor`. */
+async function openCheck(page: Page, query: string) {
+  await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
+  await page.goto(`./focus-clocks-check.html${query}`);
+  await page.clock.pauseAt(new Date('2026-01-05T09:00:01+08:00'));
+}
+
+const countdownText = (page: Page) => page.locator('.pel-countdown .pel-number-string');
+const stopwatchText = (page: Page) => page.locator('.pel-stopwatch .pel-number-string');
+
+/** Sends one accelerometer reading as the phone's sensor would. */
+async function tilt(page: Page, x: number, y: number) {
+  await page.evaluate(
+    ([ax, ay]) =>
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: { x: ax, y: ay, z: 0 },
+          interval: 16,
+        }),
+      ),
+    [x, y],
+  );
+}
+
+test('the countdown and the stopwatch start, pause, resume and end from their buttons', async ({ page }) => {
+  await openCheck(page, '?tomatoes=0');
+  await expect(countdownText(page)).toHaveAttribute('aria-label', '25:00');
+  await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:00');
+
+  await page.getByRole('button', { name: '开始专注' }).click();
+  // Both clocks count from their first frame after the tap.
+  await page.clock.runFor(30_050);
+  await expect(countdownText(page)).toHaveAttribute('aria-label', '24:29');
+  await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:30');
+
+  await page.getByRole('button', { name: '暂停' }).click();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('已暂停')).toHaveCount(2);
+  await expect(countdownText(page)).toHaveAttribute('aria-label', '24:29');
+  await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:30');
+  await page.screenshot({ path: 'e2e/screenshots/focus-clocks-paused.png' });
+
+  await page.getByRole('button', { name: '继续' }).click();
+  await page.clock.runFor(5_000);
+  await expect(countdownText(page)).toHaveAttribute('aria-label', '24:24');
+  await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:35');
+  await expect(page.getByText('已暂停')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '结束' }).click();
+  await expect(countdownText(page)).toHaveAttribute('aria-label', '25:00');
+  await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:00');
+  const events = await page.evaluate(
+    () => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.events,
+  );
+  expect(events).toEqual(['countdown start', 'stopwatch start', 'countdown complete 0', 'stopwatch complete 0']);
+  await page.screenshot({ path: 'e2e/screenshots/focus-clocks-ended.png' });
+});
+
+for (const theme of ['light', 'dark']) {
+  test(`30 tomatoes pop in and stay where they are in a browser (${theme})`, async ({ page }) => {
+    await openCheck(page, `?theme=${theme}`);
+    await expect(page.locator('.pel-tomato')).toHaveCount(30);
+    const before = await tomatoes(page);
+    await page.getByRole('button', { name: '开始专注' }).click();
+    await tilt(page, -5, 9.81);
+    await page.clock.runFor(25_050);
+    expect(await tomatoes(page)).toEqual(before);
+    await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:25');
+    await page.screenshot({ path: `e2e/screenshots/focus-clocks-${theme}.png` });
+  });
+}
+
+test('on a phone the tomatoes fall with gravity and roll right when the right side is lowered', async ({ page }) => {
+  await openCheck(page, '?platform=android');
+  await expect(page.locator('.pel-tomato')).toHaveCount(30);
+  // The pop-in: half a second at the start size, half a second shrinking; readings before are ignored.
+  await page.clock.runFor(1200);
+  await tilt(page, 0, 9.81);
+  await page.clock.runFor(4000);
+  const fallen = await tomatoes(page);
+  const area = await page.evaluate(() =>
+    (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.buttonArea(),
+  );
+  const size = await page
+    .locator('.pel-tomato')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width);
+  for (const t of fallen) {
+    const cx = t.x + size / 2;
+    const cy = t.y + size / 2;
+    expect(cx > area.left && cx < area.right && cy > area.top && cy < area.bottom).toBe(false);
+    expect(t.y).toBeLessThanOrEqual(844 - size + 1);
+  }
+  const meanX = (ts: { x: number }[]) => ts.reduce((sum, t) => sum + t.x, 0) / ts.length;
+
+  await tilt(page, -6, 7);
+  await page.clock.runFor(3000);
+  const rolled = await tomatoes(page);
+  expect(meanX(rolled)).toBeGreaterThan(meanX(fallen) + 20);
+  await page.screenshot({ path: 'e2e/screenshots/focus-clocks-tilted.png' });
+});

@@ -1,0 +1,159 @@
+import type { FrameClock } from './frame-clock';
+
+/** Where a progress stands: at 0, running up, running down, or at 1. */
+export type ProgressStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+interface Run {
+  /** Value and time of the first frame of the run (the time is set by that frame). */
+  from: number;
+  startTime: number | null;
+  /** Target of a run that stops; null for a run that wraps from 1 to 0 without end. */
+  to: number | null;
+}
+
+/**
+ * A value between 0 and 1 that runs over `durationMs` for the whole range on display frames. Each frame
+ * takes the value for the time since the run began, so frames that do not come lose no time. Status
+ * listeners hear only changes of status.
+ */
+export class ProgressAnimation {
+  private current = 0;
+  private currentStatus: ProgressStatus = 'dismissed';
+  private lastReported: ProgressStatus = 'dismissed';
+  private direction: 'forward' | 'reverse' = 'forward';
+  private run: Run | null = null;
+  private cancelFrame: (() => void) | null = null;
+  private readonly statusListeners: ((status: ProgressStatus) => void)[] = [];
+  private readonly valueListeners: (() => void)[] = [];
+
+  constructor(
+    readonly durationMs: number,
+    private readonly clock: FrameClock,
+  ) {}
+
+  get value(): number {
+    return this.current;
+  }
+  get status(): ProgressStatus {
+    return this.currentStatus;
+  }
+  get isAnimating(): boolean {
+    return this.run !== null;
+  }
+
+  addStatusListener(listener: (status: ProgressStatus) => void): void {
+    this.statusListeners.push(listener);
+  }
+  addListener(listener: () => void): void {
+    this.valueListeners.push(listener);
+  }
+
+  /** Stops and jumps to `v`. */
+  setValue(v: number): void {
+    this.stop();
+    this.current = Math.min(1, Math.max(0, v));
+    this.currentStatus = this.restingStatus();
+    this.notifyValue();
+    this.checkStatus();
+  }
+
+  /** Stops and jumps to 0. */
+  reset(): void {
+    this.setValue(0);
+  }
+
+  /** Runs up to 1 and stops there, from `from` when given. */
+  forward(from?: number): void {
+    this.direction = 'forward';
+    if (from !== undefined) this.setValue(from);
+    this.animateTo(1);
+  }
+
+  /** Runs down to 0 and stops there, from `from` when given. */
+  reverse(from?: number): void {
+    this.direction = 'reverse';
+    if (from !== undefined) this.setValue(from);
+    this.animateTo(0);
+  }
+
+  /** Runs up from where it stands and starts over from 0 each time it reaches 1, without end. */
+  repeat(): void {
+    this.stop();
+    this.run = { from: this.current, startTime: null, to: null };
+    this.currentStatus = this.direction;
+    this.checkStatus();
+    this.armFrame();
+  }
+
+  /** Stops where it is; the status stays. */
+  stop(): void {
+    this.run = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.statusListeners.length = 0;
+    this.valueListeners.length = 0;
+  }
+
+  private animateTo(target: number): void {
+    this.stop();
+    if (this.current === target || this.durationMs <= 0) {
+      this.current = target;
+      this.currentStatus = this.restingStatus();
+      this.notifyValue();
+      this.checkStatus();
+      return;
+    }
+    this.run = { from: this.current, startTime: null, to: target };
+    this.currentStatus = this.direction;
+    this.checkStatus();
+    this.armFrame();
+  }
+
+  private armFrame(): void {
+    this.cancelFrame = this.clock.requestFrame((time) => this.tick(time));
+  }
+
+  private tick(time: number): void {
+    this.cancelFrame = null;
+    const run = this.run;
+    if (!run) return;
+    run.startTime ??= time;
+    const travelled = (time - run.startTime) / this.durationMs;
+    if (run.to === null) {
+      const v = run.from + travelled;
+      this.current = v - Math.floor(v);
+    } else {
+      const sign = run.to > run.from ? 1 : -1;
+      const v = run.from + sign * travelled;
+      const done = sign > 0 ? v >= run.to : v <= run.to;
+      this.current = done ? run.to : v;
+      if (done) {
+        this.run = null;
+        this.currentStatus = this.restingStatus();
+      }
+    }
+    this.notifyValue();
+    this.checkStatus();
+    if (this.run) this.armFrame();
+  }
+
+  private restingStatus(): ProgressStatus {
+    if (this.current === 0) return 'dismissed';
+    if (this.current === 1) return 'completed';
+    return this.direction;
+  }
+
+  private notifyValue(): void {
+    for (const l of [...this.valueListeners]) l();
+  }
+
+  private checkStatus(): void {
+    if (this.currentStatus === this.lastReported) return;
+    this.lastReported = this.currentStatus;
+    for (const l of [...this.statusListeners]) l(this.currentStatus);
+  }
+}
