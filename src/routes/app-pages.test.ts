@@ -3,6 +3,8 @@ import { type ClassKey, Get } from '../core/registry';
 import { EditCategoryController } from '../modules/edit-category/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
+import { SearchController } from '../modules/search/controller';
+import { ShareTaskController } from '../modules/share-task/controller';
 import { SplashController } from '../modules/splash/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
@@ -21,10 +23,10 @@ const TABLE: Row[] = [
   ['/focus', undefined, undefined],
   ['/web-view', undefined, WebViewController],
   ['/edit-category', undefined, EditCategoryController],
-  ['/share-task', undefined, placeholders.ShareTaskController],
+  ['/share-task', undefined, ShareTaskController],
   ['/static', undefined, undefined],
   ['/edit-task', 'fade', placeholders.EditTaskController],
-  ['/search', 'noTransition', placeholders.SearchController],
+  ['/search', 'noTransition', SearchController],
   ['/user-info', 'fade', placeholders.UserInfoController],
   ['/edit-name', 'leftToRight', placeholders.EditNameController],
   ['/avatar-editor', undefined, placeholders.AvatarEditorController],

@@ -6,6 +6,8 @@ import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
 import { quadrantRoute } from '../modules/quadrant/route';
+import { searchRoute } from '../modules/search/route';
+import { shareTaskRoute } from '../modules/share-task/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { webViewRoute } from '../modules/web-view/route';
@@ -22,8 +24,6 @@ import {
   MedalController,
   NewLoginController,
   PersonalHomepageController,
-  SearchController,
-  ShareTaskController,
   SoundSettingsController,
   TimeCardCreateController,
   UserInfoController,
@@ -71,10 +71,10 @@ export const appRoutes: RouteDef[] = [
   later('/focus'),
   webViewRoute,
   editCategoryRoute,
-  later('/share-task', ShareTaskController),
+  shareTaskRoute,
   later('/static'),
   later('/edit-task', EditTaskController, 'fade'),
-  later('/search', SearchController, 'noTransition'),
+  searchRoute,
   later('/user-info', UserInfoController, 'fade'),
   later('/edit-name', EditNameController, 'leftToRight'),
   later('/avatar-editor', AvatarEditorController),

@@ -3,12 +3,8 @@
 
 /** Controller of "/time-card-create". */
 export class TimeCardCreateController {}
-/** Controller of "/share-task". */
-export class ShareTaskController {}
 /** Controller of "/edit-task". */
 export class EditTaskController {}
-/** Controller of "/search". */
-export class SearchController {}
 /** Controller of "/user-info". */
 export class UserInfoController {}
 /** Controller of "/edit-name". */

@@ -1,0 +1,83 @@
+import { priorityById } from '../../data/constants/priority';
+import type { TagEntity } from '../../data/database/tables/tag-table';
+import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
+import { repeatTextOf } from '../../data/models/repeat-fields';
+import { remindText, repeatEndText } from '../../modules/tasks/task-card-text';
+import { assetUrl } from '../../utils/asset-url';
+import { sp, w } from '../../utils/screen-util';
+import { bodyDateText } from './task-card-body-text';
+import './task-card-body.css';
+
+const TASK_DONE = 2;
+const GREY = '#9e9e9e';
+
+/** Props of `TaskCardBody`. */
+export interface TaskCardBodyProps {
+  task: TaskEntity;
+  /** The task's tag links, in the order of the link table. */
+  links: readonly TaskTagMapEntity[];
+  /** Every tag by its uuid. */
+  tagsByUuid: ReadonlyMap<string, TagEntity>;
+}
+
+/**
+ * The rows under a task card's title: date and repeat, priority, tags, reminder and the end of the repetition;
+ * a row that does not apply is left out. Shared by the search results and the calendar's cards.
+ */
+export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
+  const done = task.taskStatus === TASK_DONE;
+  const text = { fontSize: sp(36) };
+  const remind = remindText(task.remindTime);
+  const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
+  const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
+  const clock = `url(${assetUrl('images/task/item_time.png')})`;
+  return (
+    <div className="pel-card-body" style={{ gap: w(16), padding: `${w(20)}px 0` }}>
+      {task.startAt !== null && task.startAt !== undefined ? (
+        <div className="pel-card-body__row" data-row="date" style={{ ...text, gap: w(16) }}>
+          <span
+            className="pel-card-body__clock"
+            style={{
+              width: w(50),
+              height: w(50),
+              backgroundColor: done ? GREY : 'var(--pel-primary)',
+              maskImage: clock,
+              WebkitMaskImage: clock,
+            }}
+          />
+          <span>{bodyDateText(task)}</span>
+          <span className="pel-card-body__scroll">{repeatTextOf(task)}</span>
+        </div>
+      ) : null}
+      {task.priority !== 0 ? (
+        <span
+          className="pel-card-body__priority"
+          data-row="priority"
+          style={{ ...text, backgroundColor: priority?.cssColor }}
+        >
+          {priority?.name ?? ''}
+        </span>
+      ) : null}
+      {links.length > 0 ? (
+        <div className="pel-card-body__tags" data-row="tags" style={{ gap: w(20) }}>
+          {links.map((link) => (
+            <span key={link.uuid} className="pel-card-body__tag" style={text}>
+              {tagsByUuid.get(link.tagUuid)?.tag ?? ''}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {remind !== null ? (
+        <span className="pel-card-body__row" data-row="remind" style={text}>
+          {remind}
+        </span>
+      ) : null}
+      {repeatEnd !== null ? (
+        <span className="pel-card-body__row" data-row="repeat-end" style={text}>
+          {repeatEnd}
+        </span>
+      ) : null}
+    </div>
+  );
+}
