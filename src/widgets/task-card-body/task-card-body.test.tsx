@@ -49,7 +49,7 @@ describe('TaskCardBody', () => {
 
   it('shows no row for a plain task', () => {
     const html = renderToStaticMarkup(<TaskCardBody task={makeTask()} links={[]} tagsByUuid={tags} />);
-    expect(rowsOf(html)).toEqual([]);
+    expect(html).toBe('');
   });
 
   it('shows every row in order, chips in link order and an empty chip for a tag that is gone', () => {
@@ -90,6 +90,6 @@ describe('TaskCardBody', () => {
 
   it('shows a priority no level has as an empty text without background', () => {
     const html = renderToStaticMarkup(<TaskCardBody task={makeTask({ priority: 7 })} links={[]} tagsByUuid={tags} />);
-    expect(html).toMatch(/data-row="priority" style="font-size:[^;"]+"><\/span>/);
+    expect(html).toMatch(/data-row="priority" style="font-size:[^;"]+;padding:0"><\/span>/);
   });
 });

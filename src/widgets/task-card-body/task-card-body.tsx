@@ -32,9 +32,12 @@ export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
   const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
   const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
   const clock = `url(${assetUrl('images/task/item_time.png')})`;
+  const hasStart = task.startAt !== null && task.startAt !== undefined;
+  // Without a row the body takes no room at all, so a bare title card stays compact.
+  if (!hasStart && task.priority === 0 && links.length === 0 && remind === null && repeatEnd === null) return null;
   return (
     <div className="pel-card-body" style={{ gap: w(16), padding: `${w(20)}px 0` }}>
-      {task.startAt !== null && task.startAt !== undefined ? (
+      {hasStart ? (
         <div className="pel-card-body__row" data-row="date" style={{ ...text, gap: w(16) }}>
           <span
             className="pel-card-body__clock"
@@ -54,7 +57,7 @@ export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
         <span
           className="pel-card-body__priority"
           data-row="priority"
-          style={{ ...text, backgroundColor: priority?.cssColor }}
+          style={{ ...text, backgroundColor: priority?.cssColor, padding: priority ? `0 ${w(12)}px` : 0 }}
         >
           {priority?.name ?? ''}
         </span>
@@ -62,7 +65,7 @@ export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
       {links.length > 0 ? (
         <div className="pel-card-body__tags" data-row="tags" style={{ gap: w(20) }}>
           {links.map((link) => (
-            <span key={link.uuid} className="pel-card-body__tag" style={text}>
+            <span key={link.uuid} className="pel-card-body__tag" style={{ ...text, padding: `0 ${w(12)}px` }}>
               {tagsByUuid.get(link.tagUuid)?.tag ?? ''}
             </span>
           ))}
