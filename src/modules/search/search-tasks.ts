@@ -13,6 +13,8 @@ export function searchTasks(
   tags: readonly TagEntity[],
   links: readonly TaskTagMapEntity[],
 ): TaskEntity[] {
+  // Every title contains the empty text, so the tag and link passes could add nothing.
+  if (query === '') return [...tasks];
   const tagHits = new Set<string>();
   for (const tag of tags) if (tag.tag.includes(query)) tagHits.add(tag.uuid);
   const linked = new Set<string>();
