@@ -13,6 +13,9 @@ import { HomeController } from '../home/controller';
 import { TasksController } from '../tasks/controller';
 import { searchTasks } from './search-tasks';
 
+/** Name of the performance mark set when a search has put its results in place. */
+export const SEARCH_COMPUTED_MARK = 'pelora:searchComputed';
+
 /** What the controller needs from outside; tests hand it their own. */
 export interface SearchControllerDeps {
   readonly db: () => AppDb;
@@ -117,6 +120,10 @@ export class SearchController {
       runInAction(() => {
         this.searchResult = found;
       });
+      // The search benchmark measures from here to the frame that shows the results.
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+        performance.mark(SEARCH_COMPUTED_MARK);
+      }
     } catch (error) {
       sLog.e('handleSearchData error:', error);
     } finally {

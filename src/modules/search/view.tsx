@@ -2,11 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { addCircle, close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import type { SearchHistoryEntity } from '../../data/database/tables/search-history-table';
+import type { TagEntity } from '../../data/database/tables/tag-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { TaskCardBody } from '../../widgets/task-card-body/task-card-body';
@@ -15,6 +17,7 @@ import { SearchController } from './controller';
 import './view.css';
 
 const TASK_DONE = 2;
+const NO_LINKS: readonly TaskTagMapEntity[] = [];
 
 const SearchField = observer(function SearchField({ controller }: { controller: SearchController }) {
   const input = useRef<HTMLInputElement>(null);
@@ -62,9 +65,16 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
 });
 
 /** One result card: title with its pinned badge, a divider and the shared body rows; a tap opens the editor. */
-export const TaskItem = observer(function TaskItem({ task }: { task: TaskEntity }) {
+export const TaskItem = observer(function TaskItem({
+  task,
+  links,
+  tagsByUuid,
+}: {
+  task: TaskEntity;
+  links: readonly TaskTagMapEntity[];
+  tagsByUuid: ReadonlyMap<string, TagEntity>;
+}) {
   const controller = SearchController.to;
-  const home = HomeController.to;
   const done = task.taskStatus === TASK_DONE;
   return (
     <button
@@ -91,7 +101,7 @@ export const TaskItem = observer(function TaskItem({ task }: { task: TaskEntity 
         ) : null}
       </span>
       <span className="pel-search__divider" />
-      <TaskCardBody task={task} links={home.linksByTask.get(task.uuid) ?? []} tagsByUuid={home.tagsByUuid} />
+      <TaskCardBody task={task} links={links} tagsByUuid={tagsByUuid} />
     </button>
   );
 });
@@ -99,11 +109,19 @@ export const TaskItem = observer(function TaskItem({ task }: { task: TaskEntity 
 const Results = observer(function Results({ controller }: { controller: SearchController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const result = controller.searchResult;
+  // Read once per render of the list rather than once per card: each card reading them would keep them alive
+  // only after its first render, and the link map over every link is the costly one.
+  const home = HomeController.to;
+  const linksByTask = home.linksByTask;
+  const tagsByUuid = home.tagsByUuid;
+  // Stable callbacks: new ones make the virtualizer measure every result again on each render.
+  const estimateSize = useCallback(() => w(300), []);
+  const getItemKey = useCallback((i: number) => result[i]?.uuid ?? i, [result]);
   const virtualizer = useVirtualizer({
     count: result.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => w(300),
-    getItemKey: (i) => result[i]?.uuid ?? i,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     // The screen's size until the section is measured, so the first results draw with the first frame.
     initialRect: { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight },
@@ -126,7 +144,9 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
               className="pel-search__slot"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              {task ? <TaskItem task={task} /> : null}
+              {task ? (
+                <TaskItem task={task} links={linksByTask.get(task.uuid) ?? NO_LINKS} tagsByUuid={tagsByUuid} />
+              ) : null}
             </div>
           );
         })}
