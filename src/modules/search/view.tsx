@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { addCircle, close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import type { SearchHistoryEntity } from '../../data/database/tables/search-history-table';
@@ -11,13 +11,26 @@ import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
-import { TaskCardBody } from '../../widgets/task-card-body/task-card-body';
+import {
+  TaskCardBody,
+  taskCardBodyHeightOfRows,
+  taskCardBodyRowCount,
+} from '../../widgets/task-card-body/task-card-body';
 import { HomeController } from '../home/controller';
 import { SearchController } from './controller';
 import './view.css';
 
 const TASK_DONE = 2;
 const NO_LINKS: readonly TaskTagMapEntity[] = [];
+
+/** A result card's height in px: the title row, the divider, the body rows and the card's bottom line. */
+function cardHeight(task: TaskEntity, links: readonly TaskTagMapEntity[]): number {
+  return cardHeightOfRows(taskCardBodyRowCount(task, links));
+}
+
+function cardHeightOfRows(rows: number): number {
+  return w(130) + 1 + taskCardBodyHeightOfRows(rows) + 1;
+}
 
 const SearchField = observer(function SearchField({ controller }: { controller: SearchController }) {
   const input = useRef<HTMLInputElement>(null);
@@ -81,7 +94,7 @@ export const TaskItem = observer(function TaskItem({
       type="button"
       className="pel-search__card"
       data-uuid={task.uuid}
-      style={{ padding: `0 ${w(40)}px` }}
+      style={{ padding: `0 ${w(40)}px`, height: cardHeight(task, links) }}
       onClick={() => void controller.onClickToEditTask(task)}
     >
       <span className="pel-search__title-row" style={{ height: w(130) }}>
@@ -114,8 +127,17 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
   const home = HomeController.to;
   const linksByTask = home.linksByTask;
   const tagsByUuid = home.tagsByUuid;
-  // Stable callbacks: new ones make the virtualizer measure every result again on each render.
-  const estimateSize = useCallback(() => w(300), []);
+  const heights = useMemo(() => [0, 1, 2, 3, 4, 5].map(cardHeightOfRows), []);
+  // Cards have a height known from their rows, so nothing is measured: measuring each drawn card would rebuild
+  // the positions of every result once per card. Stable callbacks keep those positions between renders.
+  const estimateSize = useCallback(
+    (i: number) => {
+      const task = result[i];
+      // The sizes of the up to five rows, worked out once for the whole list.
+      return task ? heights[taskCardBodyRowCount(task, linksByTask.get(task.uuid) ?? NO_LINKS)] : 0;
+    },
+    [result, linksByTask, heights],
+  );
   const getItemKey = useCallback((i: number) => result[i]?.uuid ?? i, [result]);
   const virtualizer = useVirtualizer({
     count: result.length,
@@ -139,7 +161,6 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
           return (
             <div
               key={item.key}
-              ref={virtualizer.measureElement}
               data-index={item.index}
               className="pel-search__slot"
               style={{ transform: `translateY(${item.start}px)` }}

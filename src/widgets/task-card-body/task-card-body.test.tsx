@@ -4,7 +4,7 @@ import { TagEntity } from '../../data/database/tables/tag-table';
 import { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { makeTask } from '../../data/database/test-fixtures';
 import { ScreenUtil } from '../../utils/screen-util';
-import { TaskCardBody } from './task-card-body';
+import { TaskCardBody, taskCardBodyHeight } from './task-card-body';
 import { bodyDateText } from './task-card-body-text';
 
 beforeAll(() => {
@@ -90,6 +90,23 @@ describe('TaskCardBody', () => {
 
   it('shows a priority no level has as an empty text without background', () => {
     const html = renderToStaticMarkup(<TaskCardBody task={makeTask({ priority: 7 })} links={[]} tagsByUuid={tags} />);
-    expect(html).toMatch(/data-row="priority" style="font-size:[^;"]+;padding:0"><\/span>/);
+    const style = html.match(/data-row="priority" style="([^"]*)"><\/span>/)?.[1];
+    expect(style).toBeDefined();
+    expect(style).not.toContain('background');
+  });
+});
+
+describe('the height of a card body', () => {
+  const one = [link('l1', 'x', 't1')];
+  it.each([
+    ['no row', {}, [], 0],
+    ['one row', { priority: 2 }, [], 2 * 20 + 50],
+    ['three rows', { startAt: 1, remindTime: 0 }, one, 2 * 20 + 3 * 50 + 2 * 16],
+    ['every row', { startAt: 1, priority: 1, remindTime: 5, repeatRemindTimeEnd: 9 }, one, 2 * 20 + 5 * 50 + 4 * 16],
+  ])('with %s is its fixed rows and gaps', (_, fields, links, height) => {
+    const task = makeTask(fields);
+    expect(taskCardBodyHeight(task, links)).toBeCloseTo(height);
+    const html = renderToStaticMarkup(<TaskCardBody task={task} links={links} tagsByUuid={new Map()} />);
+    expect(rowsOf(html)).toHaveLength(height === 0 ? 0 : (height - 40 + 16) / 66);
   });
 });

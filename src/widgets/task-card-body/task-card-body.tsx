@@ -11,6 +11,36 @@ import './task-card-body.css';
 
 const TASK_DONE = 2;
 const GREY = '#9e9e9e';
+/** Height of one body row, and the room between rows and around them, in design units. */
+const ROW = 50;
+const GAP = 16;
+const PAD = 20;
+
+type BodyFields = Pick<TaskEntity, 'startAt' | 'priority' | 'remindTime' | 'repeatRemindTimeEnd'>;
+
+/** How many body rows a task shows. */
+export function taskCardBodyRowCount(task: BodyFields, links: readonly unknown[]): number {
+  return (
+    Number(task.startAt !== null && task.startAt !== undefined) +
+    Number(task.priority !== 0) +
+    Number(links.length > 0) +
+    Number(task.remindTime !== null && task.remindTime !== undefined) +
+    Number(task.repeatRemindTimeEnd !== null && task.repeatRemindTimeEnd !== undefined)
+  );
+}
+
+/**
+ * The height the body takes in px: its rows have a fixed height, so a long list can place its cards without
+ * measuring them. 0 when no row applies.
+ */
+export function taskCardBodyHeight(task: BodyFields, links: readonly unknown[]): number {
+  return taskCardBodyHeightOfRows(taskCardBodyRowCount(task, links));
+}
+
+/** The height in px of a body with that many rows. */
+export function taskCardBodyHeightOfRows(rows: number): number {
+  return rows === 0 ? 0 : 2 * w(PAD) + rows * w(ROW) + (rows - 1) * w(GAP);
+}
 
 /** Props of `TaskCardBody`. */
 export interface TaskCardBodyProps {
@@ -27,23 +57,23 @@ export interface TaskCardBodyProps {
  */
 export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
   const done = task.taskStatus === TASK_DONE;
-  const text = { fontSize: sp(36) };
+  const text = { fontSize: sp(36), height: w(ROW), lineHeight: `${w(ROW)}px` };
   const remind = remindText(task.remindTime);
   const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
   const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
   const clock = `url(${assetUrl('images/task/item_time.png')})`;
   const hasStart = task.startAt !== null && task.startAt !== undefined;
   // Without a row the body takes no room at all, so a bare title card stays compact.
-  if (!hasStart && task.priority === 0 && links.length === 0 && remind === null && repeatEnd === null) return null;
+  if (taskCardBodyRowCount(task, links) === 0) return null;
   return (
-    <div className="pel-card-body" style={{ gap: w(16), padding: `${w(20)}px 0` }}>
+    <div className="pel-card-body" style={{ gap: w(GAP), padding: `${w(PAD)}px 0` }}>
       {hasStart ? (
         <div className="pel-card-body__row" data-row="date" style={{ ...text, gap: w(16) }}>
           <span
             className="pel-card-body__clock"
             style={{
-              width: w(50),
-              height: w(50),
+              width: w(ROW),
+              height: w(ROW),
               backgroundColor: done ? GREY : 'var(--pel-primary)',
               maskImage: clock,
               WebkitMaskImage: clock,
@@ -63,9 +93,17 @@ export function TaskCardBody({ task, links, tagsByUuid }: TaskCardBodyProps) {
         </span>
       ) : null}
       {links.length > 0 ? (
-        <div className="pel-card-body__tags" data-row="tags" style={{ gap: w(20) }}>
+        <div
+          className="pel-card-body__tags"
+          data-row="tags"
+          style={{ gap: w(20), height: w(ROW), alignItems: 'center' }}
+        >
           {links.map((link) => (
-            <span key={link.uuid} className="pel-card-body__tag" style={{ ...text, padding: `0 ${w(12)}px` }}>
+            <span
+              key={link.uuid}
+              className="pel-card-body__tag"
+              style={{ fontSize: sp(36), lineHeight: `${w(44)}px`, padding: `0 ${w(12)}px` }}
+            >
               {tagsByUuid.get(link.tagUuid)?.tag ?? ''}
             </span>
           ))}
