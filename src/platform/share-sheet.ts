@@ -53,8 +53,14 @@ export const webShareSheet: ShareSheet = {
   shareText: (text) =>
     settle('text', async () => {
       if (typeof navigator.share === 'function') {
-        await navigator.share({ text });
-        return 'shared';
+        try {
+          await navigator.share({ text });
+          return 'shared';
+        } catch (error) {
+          // A refused sheet (no user activation left, say) still leaves the clipboard.
+          if (isCancel(error)) throw error;
+          sLog.w('share sheet refused the text:', error);
+        }
       }
       await navigator.clipboard.writeText(text);
       return 'copied';
@@ -64,8 +70,13 @@ export const webShareSheet: ShareSheet = {
       // The plugin's web version drops files, so the browser gets File objects of the bytes.
       const list = files.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: list })) {
-        await navigator.share({ files: list, title: subject, text });
-        return 'shared';
+        try {
+          await navigator.share({ files: list, title: subject, text });
+          return 'shared';
+        } catch (error) {
+          if (isCancel(error)) throw error;
+          sLog.w('share sheet refused the files:', error);
+        }
       }
       for (const file of list) download(file);
       return 'downloaded';
