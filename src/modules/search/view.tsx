@@ -90,12 +90,18 @@ export const TaskItem = observer(function TaskItem({
   const controller = SearchController.to;
   const done = task.taskStatus === TASK_DONE;
   return (
-    <button
-      type="button"
+    // A block rather than a button: the card holds rows that scroll sideways, which a button does not let do.
+    // biome-ignore lint/a11y/useSemanticElements: as said above.
+    <div
+      role="button"
+      tabIndex={0}
       className="pel-search__card"
       data-uuid={task.uuid}
       style={{ padding: `0 ${w(40)}px`, height: cardHeight(task, links) }}
       onClick={() => void controller.onClickToEditTask(task)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void controller.onClickToEditTask(task);
+      }}
     >
       <span className="pel-search__title-row" style={{ height: w(130) }}>
         <span
@@ -115,7 +121,7 @@ export const TaskItem = observer(function TaskItem({
       </span>
       <span className="pel-search__divider" />
       <TaskCardBody task={task} links={links} tagsByUuid={tagsByUuid} />
-    </button>
+    </div>
   );
 });
 
