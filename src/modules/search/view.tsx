@@ -150,7 +150,7 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan: 3,
     // The screen's size until the section is measured, so the first results draw with the first frame.
     initialRect: { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight },
   });
