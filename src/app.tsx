@@ -15,6 +15,7 @@ import { deviceLocaleTag } from './platform/device-locale';
 import { exposeForTests } from './platform/test-hooks';
 import { AppMiddlewares } from './routes/app-middlewares';
 import { appRoutes, initialRoute } from './routes/app-pages';
+import type { SeedShape } from './testing/seed-tasks';
 import { AppTheme, applyTheme } from './themes/app-theme';
 import { getMaterialLogWriterCallback } from './utils/log';
 import { setToastPort } from './widgets/toast-port';
@@ -34,7 +35,9 @@ Nav.setRoutingCallback(AppMiddlewares.routingCallback);
 exposeForTests('Nav', Nav);
 // Benchmarks fill the inbox; the module loads only when called, so first-load sizes stay the app's own.
 if (import.meta.env.VITE_TEST_BUILD === '1') {
-  exposeForTests('SeedTasks', (count: number) => import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count)));
+  exposeForTests('SeedTasks', (count: number, shape?: SeedShape) =>
+    import('./testing/seed-tasks').then((m) => m.seedInboxTasks(count, shape)),
+  );
   exposeForTests('SeedTaskFocusRecords', (title: string, count: number) =>
     import('./testing/seed-tasks').then((m) => m.seedFocusRecords(title, count)),
   );

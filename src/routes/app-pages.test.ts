@@ -5,10 +5,12 @@ import { EditCategoryController } from '../modules/edit-category/controller';
 import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
+import { SearchController } from '../modules/search/controller';
+import { ShareTaskController } from '../modules/share-task/controller';
 import { SoundSettingsController } from '../modules/sound-settings/controller';
 import { SplashController } from '../modules/splash/controller';
-import { TimeCardCreateController } from '../modules/time-card-create/controller';
 import { StaticController } from '../modules/static/controller';
+import { TimeCardCreateController } from '../modules/time-card-create/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
 import * as placeholders from './placeholder-controllers';
@@ -26,10 +28,10 @@ const TABLE: Row[] = [
   ['/focus', undefined, undefined],
   ['/web-view', undefined, WebViewController],
   ['/edit-category', undefined, EditCategoryController],
-  ['/share-task', undefined, placeholders.ShareTaskController],
+  ['/share-task', undefined, ShareTaskController],
   ['/static', undefined, StaticController],
   ['/edit-task', 'fade', EditTaskController],
-  ['/search', 'noTransition', placeholders.SearchController],
+  ['/search', 'noTransition', SearchController],
   ['/user-info', 'fade', placeholders.UserInfoController],
   ['/edit-name', 'leftToRight', placeholders.EditNameController],
   ['/avatar-editor', undefined, placeholders.AvatarEditorController],

@@ -8,11 +8,13 @@ import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
 import { quadrantRoute } from '../modules/quadrant/route';
+import { searchRoute } from '../modules/search/route';
+import { shareTaskRoute } from '../modules/share-task/route';
 import { soundSettingsRoute } from '../modules/sound-settings/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
-import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { staticRoute } from '../modules/static/route';
+import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
@@ -25,8 +27,6 @@ import {
   MedalController,
   NewLoginController,
   PersonalHomepageController,
-  SearchController,
-  ShareTaskController,
   UserInfoController,
 } from './placeholder-controllers';
 
@@ -72,10 +72,10 @@ export const appRoutes: RouteDef[] = [
   later('/focus'),
   webViewRoute,
   editCategoryRoute,
-  later('/share-task', ShareTaskController),
+  shareTaskRoute,
   staticRoute,
   editTaskRoute,
-  later('/search', SearchController, 'noTransition'),
+  searchRoute,
   later('/user-info', UserInfoController, 'fade'),
   later('/edit-name', EditNameController, 'leftToRight'),
   later('/avatar-editor', AvatarEditorController),

@@ -1,10 +1,6 @@
 // Controllers of the pages that are not built yet: the route bindings register them so a lookup by type works
 // from the first day; each holds nothing until its page lands.
 
-/** Controller of "/share-task". */
-export class ShareTaskController {}
-/** Controller of "/search". */
-export class SearchController {}
 /** Controller of "/user-info". */
 export class UserInfoController {}
 /** Controller of "/edit-name". */

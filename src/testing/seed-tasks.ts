@@ -3,11 +3,32 @@
 import { plainTask } from '../data/database/plain-task';
 import { eq } from '../data/database/query';
 import { FocusRecordEntity } from '../data/database/tables/focus-record-table';
+import { TagEntity } from '../data/database/tables/tag-table';
+import { TaskTagMapEntity } from '../data/database/tables/task-tag-map-table';
 import { DbService } from '../data/services/db-service';
 import { UuidUtil } from '../utils/uuid-util';
 
-/** Inserts `count` open tasks into the inbox "收集箱"; gives the number of rows written, or an error text. */
-export async function seedInboxTasks(count: number): Promise<number | string> {
+/** What else the seeded tasks carry: random CJK titles and notes of these lengths, tags and links among them. */
+export interface SeedShape {
+  titleLength?: number;
+  notesLength?: number;
+  tags?: number;
+  links?: number;
+}
+
+const CJK = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而';
+
+function randomText(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += CJK[Math.floor(Math.random() * CJK.length)];
+  return out;
+}
+
+/**
+ * Inserts `count` open tasks into the inbox "收集箱", shaped by `shape` when given; gives the number of tasks
+ * written, or an error text.
+ */
+export async function seedInboxTasks(count: number, shape: SeedShape = {}): Promise<number | string> {
   const db = DbService.to.db;
   const lists = await db.select(db.category, { where: eq(db.category.imageId, 1) });
   if (!lists.ok) return String(lists.error);
@@ -19,13 +40,42 @@ export async function seedInboxTasks(count: number): Promise<number | string> {
       uuid: UuidUtil.generateUuid(),
       createAt: now - i * 1000,
       updateAt: now - i * 1000,
-      title: `任务 ${i + 1}`,
+      title: shape.titleLength ? randomText(shape.titleLength) : `任务 ${i + 1}`,
+      content: shape.notesLength ? randomText(shape.notesLength) : '',
       categoryUuid: inbox,
       priority: i % 4,
     }),
   );
   const written = await db.insertAll(db.task, rows);
-  return written.ok ? written.value : String(written.error);
+  if (!written.ok) return String(written.error);
+  // Every tenth tag holds the word "项目", so one query hits a tenth of them.
+  const tags = Array.from(
+    { length: shape.tags ?? 0 },
+    (_, i) =>
+      new TagEntity({
+        uuid: UuidUtil.generateUuid(),
+        createAt: now,
+        updateAt: now,
+        tag: i % 10 ? `标签${i}` : `项目${i}`,
+      }),
+  );
+  if (tags.length > 0) {
+    const tagged = await db.insertAll(db.tag, tags);
+    if (!tagged.ok) return String(tagged.error);
+    const links = Array.from(
+      { length: shape.links ?? 0 },
+      (_, i) =>
+        new TaskTagMapEntity({
+          uuid: UuidUtil.generateUuid(),
+          createAt: now,
+          tagUuid: tags[i % tags.length].uuid,
+          taskUuid: rows[(i * 7) % rows.length].uuid,
+        }),
+    );
+    const linked = await db.insertAll(db.taskTagMap, links);
+    if (!linked.ok) return String(linked.error);
+  }
+  return written.value;
 }
 
 /** Inserts `count` finished focus records, every other one a tomato, on the first task with that title. */
