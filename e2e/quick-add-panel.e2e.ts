@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openQuickAdd } from './app';
+import { expectNoAxeViolations, openQuickAdd } from './app';
 
 type Row = { title: string; priority: number; list: string | null; tags: string | null };
 type Hook = { ready: boolean; stored(): Promise<Row[]>; shown(): boolean };
@@ -25,11 +25,13 @@ test('a typed line with a priority picked from the pop-up is stored in its list 
   await page.locator('.pel-quick-add__tool-row > :nth-child(2)').tap();
   const popUp = page.locator('.pel-quick-add__pop-up[data-tool="priority"]');
   await expect(popUp).toBeVisible();
+  await expectNoAxeViolations(page, 'quick-add panel with the priority pop-up');
   await popUp.getByRole('button', { name: '高优先级' }).tap();
   await expect(line(page)).toHaveText('买菜 #工作 ~学习  !高优先级 ');
   // The row closed its pop-up, and the line kept the focus (the keyboard stays up).
   await expect(popUp).toHaveCount(0);
   await expect(line(page)).toBeFocused();
+  await expectNoAxeViolations(page, 'quick-add panel');
   await page.screenshot({ path: 'e2e/screenshots/quick-add-panel.png' });
   await page.getByRole('button', { name: '保存' }).tap();
   await expect.poll(() => stored(page)).toEqual([expect.objectContaining({ list: '学习', tags: '工作', priority: 3 })]);
@@ -47,6 +49,7 @@ test('a title that is too long keeps the panel and the entry open and says why',
   expect(await shown(page)).toBe(true);
   await expect(line(page)).toHaveText(long);
   expect(await stored(page)).toEqual([]);
+  await expectNoAxeViolations(page, 'quick-add panel with its message');
   await page.screenshot({ path: 'e2e/screenshots/quick-add-panel-too-long.png' });
 });
 
