@@ -108,3 +108,31 @@ test('drawer rows swipe open one at a time and the drawer stays open', async ({ 
   await expectNoAxeViolations(page, 'drawer with a row swiped open');
   await page.screenshot({ path: 'e2e/screenshots/home-drawer-swiped.png' });
 });
+
+test('screen readers hear whether the drawer is open, which list is selected and whether the tags are shown', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  const home = page.locator('.pel-nav-page[data-route="/home"]');
+  await expect(home.getByRole('button', { name: '菜单', expanded: false })).toHaveCount(1);
+  await home.getByRole('button', { name: '菜单' }).click();
+  const drawer = home.locator('.pel-drawer');
+  await expect(drawer.getByRole('button', { name: '添加清单' })).toBeInViewport({ ratio: 1 });
+  // While it is open the drawer is the one navigation screen readers meet; the shell's button says it is open.
+  await expect(page.getByRole('navigation', { name: '菜单' })).toBeVisible();
+  await expect(home.locator('.pel-tasks__lead')).toHaveAttribute('aria-expanded', 'true');
+  await expect(home.locator('.pel-tasks__lead')).toHaveAttribute('aria-label', '关闭');
+
+  await expect(drawer.getByRole('button', { name: /^今天/ })).toHaveAttribute('aria-current', 'true');
+  await expect(drawer.getByRole('button', { name: /^收集箱/ })).not.toHaveAttribute('aria-current');
+  const tags = drawer.getByRole('button', { name: /标签\s*3/ });
+  await expect(tags).toHaveAttribute('aria-expanded', 'false');
+  await tags.click();
+  await expect(tags).toHaveAttribute('aria-expanded', 'true');
+  await drawer.getByRole('button', { name: /^学习/ }).last().click();
+  await expect(drawer.getByRole('button', { name: /^学习/ }).last()).toHaveAttribute('aria-current', 'true');
+  await expect(drawer.getByRole('button', { name: /^今天/ })).not.toHaveAttribute('aria-current');
+  await expectNoAxeViolations(page, 'drawer with a tag selected');
+  await page.screenshot({ path: 'e2e/screenshots/home-drawer-states.png' });
+});

@@ -62,3 +62,14 @@ test('the action key hides the panel and keeps the entry for the next opening', 
   await expect(line(page)).toHaveText('买菜');
   expect(await stored(page)).toEqual([]);
 });
+
+test('the tool buttons are named for screen readers, and a name opens its pop-up', async ({ page }) => {
+  await openPanel(page);
+  const tools = page.locator('.pel-quick-add__tool-row').getByRole('button');
+  const names: (string | RegExp)[] = ['日期 今天', '优先级', '标签', /^清单/];
+  await expect(tools).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(tools.nth(i)).toHaveAccessibleName(name);
+  await page.getByRole('button', { name: '标签', exact: true }).tap();
+  await expect(page.locator('.pel-quick-add__pop-up[data-tool="tag"]')).toBeVisible();
+  await expectNoAxeViolations(page, 'quick-add panel with the tag pop-up');
+});
