@@ -127,20 +127,25 @@ export async function storedRows(
 }
 
 // The product's own colours stay as they are (they are its look), so text on or in them may read under 4.5:1;
-// our own greys must pass. The accent and its shades, the four priorities, the list token and tag tint, the swipe
-// tiles' green and oranges, the dialog accent and the list sheet's blue.
+// our own greys must pass. The accent and its shades, three priorities, the list token and tag tint, the swipe
+// tiles' green and oranges, the dialog accent and the list sheet's blue; the grey of "无优先级" is a priority's
+// own colour only on that name.
 const productColours = new Set([
   ...['#ec754b', '#ee835d', '#d06742'],
-  ...['#9e9e9e', '#448aff', '#ffc107', '#f44336'],
+  ...['#448aff', '#ffc107', '#f44336'],
   ...['#cd9bef', '#fbe8e1', '#5fc58d', '#fb8747', '#fee8d9', '#fc6255', '#2196f3'],
 ]);
+const noPriorityGrey = '#9e9e9e';
 
-type AxeNode = { any: { data?: unknown }[]; target: unknown[]; failureSummary?: string };
+type AxeNode = { any: { data?: unknown }[]; html: string; target: unknown[]; failureSummary?: string };
 
 function inProductColours(node: AxeNode): boolean {
   return node.any.some((check) => {
     const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return productColours.has(data?.fgColor ?? '') || productColours.has(data?.bgColor ?? '');
+    const colours = [data?.fgColor ?? '', data?.bgColor ?? ''];
+    return (
+      colours.some((c) => productColours.has(c)) || (colours.includes(noPriorityGrey) && node.html.includes('无优先级'))
+    );
   });
 }
 
