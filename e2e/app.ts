@@ -155,3 +155,72 @@ export async function openStatistics(page: Page): Promise<void> {
   });
   await expect(page.getByRole('heading', { name: '专注统计' })).toBeVisible();
 }
+
+// The product's own colours stay as they are (they are its look), so text on or in them may read under 4.5:1;
+// our own greys must pass. The accent and its shades, three priorities, the list token and tag tint, the swipe
+// tiles' green and oranges, the dialog accent and the list sheet's blue; the grey of "无优先级" is a priority's
+// own colour only on that name.
+const productColours = new Set([
+  ...['#ec754b', '#ee835d', '#d06742'],
+  ...['#448aff', '#ffc107', '#f44336'],
+  ...['#cd9bef', '#fbe8e1', '#5fc58d', '#fb8747', '#fee8d9', '#fc6255', '#2196f3'],
+]);
+const noPriorityGrey = '#9e9e9e';
+
+type AxeNode = { any: { data?: unknown }[]; html: string; target: unknown[]; failureSummary?: string };
+
+function inProductColours(node: AxeNode): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    const colours = [data?.fgColor ?? '', data?.bgColor ?? ''];
+    return (
+      colours.some((c) => productColours.has(c)) || (colours.includes(noPriorityGrey) && node.html.includes('无优先级'))
+    );
+  });
+}
+
+/** A rule that still fails on purpose: why, and when only some of its findings are expected, which ones. */
+export interface AxeKnownFailure {
+  reason: string;
+  /** Left out, the rule is not run at all. */
+  only?: (node: AxeNode) => boolean;
+}
+
+/** Rules that still fail on purpose, each with its reason; every other WCAG 2.2 A/AA rule must pass. */
+export const axeKnownFailures: Readonly<Record<string, AxeKnownFailure>> = {
+  'color-contrast': {
+    reason: 'text in or on the product colours (accent, priorities, list token, tag tint, tiles, blue) keeps its look',
+    only: inProductColours,
+  },
+};
+
+/** The WCAG 2.2 A/AA rule sets axe checks. */
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Runs axe on what the page shows now and fails the test with a readable list of the violations it finds,
+ * leaving out the known failures above; the journey goes on, so one run reports every screen it passes through.
+ */
+export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  // Mid-fade colours are no colours of the app: let transitions end first (endless ones, like a spinner, run on).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  const skipped = Object.entries(axeKnownFailures)
+    .filter(([, known]) => !known.only)
+    .map(([rule]) => rule);
+  const result = await new AxeBuilder({ page }).withTags(axeTags).disableRules(skipped).analyze();
+  const found = result.violations.flatMap((v) => {
+    const only = axeKnownFailures[v.id]?.only;
+    const nodes = only ? v.nodes.filter((n) => !only(n)) : v.nodes;
+    if (nodes.length === 0) return [];
+    const lines = nodes
+      .slice(0, 8)
+      .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
+    return [`${v.id} (${v.impact ?? 'minor'}): ${v.help}\n${lines.join('\n')}`];
+  });
+  expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
+}

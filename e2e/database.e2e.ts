@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectServicesReady, seedTasks } from './app';
+import { expectAppStarted, expectNoAxeViolations, expectServicesReady, seedTasks } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
 
@@ -39,6 +39,7 @@ test('the database is created on the first statement and keeps a task across a r
   await expect(page.locator('#tasks li')).toHaveText(['买菜']);
   // Seeded once: the reload found the file and added nothing.
   expect(await dbCheck(page).counts()).toMatchObject({ category: 6, tag: 3, function_model: 4, task: 1 });
+  await expectNoAxeViolations(page, 'task list after a reload');
   await page.screenshot({ path: 'e2e/screenshots/database.png' });
 });
 
@@ -52,6 +53,7 @@ test('a second tab says the app is open elsewhere and opens after the first one 
   await openCheck(second);
   await expect(second.locator('#status')).toHaveAttribute('data-state', 'error');
   await expect(second.locator('#status')).toHaveText(inUse);
+  await expectNoAxeViolations(second, 'open-elsewhere notice');
   await second.screenshot({ path: 'e2e/screenshots/database-in-use.png' });
 
   await first.close();
@@ -68,6 +70,7 @@ test('the app in a second tab says it is open elsewhere and touches no data', as
   const second = await context.newPage();
   await second.goto('./');
   await expect(second.getByRole('alert')).toHaveText(inUse);
+  await expectNoAxeViolations(second, 'app open elsewhere');
   await second.screenshot({ path: 'e2e/screenshots/app-open-elsewhere.png' });
   await first.close();
   await second.reload();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, quickAdd, selectList, watch } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList, watch } from './app';
 
 const DOT_PNG = readFileSync(new URL('./fixtures/dot.png', import.meta.url));
 
@@ -59,10 +59,12 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   await openEditor(page, '写报告');
   await expect(editor(page).getByRole('heading', { name: '收集箱' })).toBeVisible();
   await expect(editor(page).getByText('开始时间 未设置')).toBeVisible();
+  await expectNoAxeViolations(page, 'task editor');
 
   await page.getByRole('textbox', { name: '标题' }).fill('写季度报告');
   await page.getByRole('textbox', { name: '内容' }).fill('第一章\n第二章');
   await page.getByRole('button', { name: '优先级' }).tap();
+  await expectNoAxeViolations(page, 'task editor with the priority menu');
   await page.getByRole('menuitem', { name: '高优先级' }).tap();
   await expect(page.getByRole('button', { name: '优先级' })).toHaveText('高优先级');
 
@@ -75,6 +77,7 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   await page.getByRole('button', { name: '标签', exact: true }).tap();
   await page.getByRole('listbox', { name: '全部标签' }).getByRole('option', { name: '学习' }).tap();
   await expect(tagField).toHaveValue('工作 学习 ');
+  await expectNoAxeViolations(page, 'task editor with the tag panel');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-tag-mode.png' });
   await tagField.press('Enter');
   await expect(tagField).toHaveCount(0);
@@ -82,6 +85,7 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
 
   // A picture through the file chooser.
   await page.getByRole('button', { name: '图片', exact: true }).tap();
+  await expectNoAxeViolations(page, 'task editor with the picture menu');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: '选取照片' }).tap();
   await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: DOT_PNG });
@@ -102,10 +106,12 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   const picture = page.getByRole('button', { name: '附件1' }).locator('img');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(16);
+  await expectNoAxeViolations(page, 'task editor after a reload');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-reloaded.png' });
   // One tap shows the picture at full size; a tap on it closes it again.
   await page.getByRole('button', { name: '附件1' }).tap();
   await expect(page.getByAltText('附件大图')).toBeVisible();
+  await expectNoAxeViolations(page, 'full-size picture');
   await page.getByRole('button', { name: '关闭图片' }).tap();
   await expect(page.getByAltText('附件大图')).toHaveCount(0);
 
@@ -129,6 +135,7 @@ test('the system back asks too, and a dismissed dialog keeps the page with its e
   const dialog = page.getByRole('dialog', { name: '保存' });
   await expect(dialog.getByText('是否保存修改内容？')).toBeVisible();
   await page.waitForTimeout(350);
+  await expectNoAxeViolations(page, 'save dialog');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-save-dialog.png' });
   await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toHaveCount(0);
@@ -144,6 +151,7 @@ test('the system back asks too, and a dismissed dialog keeps the page with its e
   await dialog.getByRole('button', { name: '保存', exact: true }).tap();
   await expect(editor(page)).toHaveCount(0);
   await expect(card(page, '晨跑')).toBeVisible();
+  await expectNoAxeViolations(page, 'task list after the editor');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-system-back.png' });
 });
 
@@ -154,6 +162,7 @@ test('pins and deletes from the action sheet', async ({ page }) => {
   await page.getByRole('button', { name: '置顶', exact: true }).tap();
   await expect(page.getByText('已置顶')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
+  await expectNoAxeViolations(page, 'editor action sheet');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-sheet.png' });
   // The share tile opens the share page above the sheet, which is still there after it.
   await page.getByRole('button', { name: '分享', exact: true }).tap();
@@ -171,6 +180,7 @@ test('pins and deletes from the action sheet', async ({ page }) => {
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(card(page, '读书')).toHaveCount(0);
   await expect(card(page, '买菜')).toBeVisible();
+  await expectNoAxeViolations(page, 'task list after a delete');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-deleted.png' });
 });
 
@@ -192,11 +202,13 @@ test('starts a focus from the sheet and lands on the focus module with the chose
     wheel.scrollTop = 30 * row;
   });
   await expect(dialog.getByRole('option', { name: '40' })).toHaveAttribute('aria-selected', 'true');
+  await expectNoAxeViolations(page, 'focus dialog');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus-dialog.png' });
   await dialog.getByRole('button', { name: '开始' }).tap();
   await expect(editor(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '番茄' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('co.corvix.pelora.tomatoTime'))).toBe('40');
+  await expectNoAxeViolations(page, 'focus page');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus.png' });
   expect(logs.filter((line) => line.includes('[MobX]'))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, quickAdd, selectList, storedRows, touchSwipe } from './app';
+import { expectAppStarted, expectNoAxeViolations, quickAdd, selectList, storedRows, touchSwipe } from './app';
 
 const home = (page: Page) => page.locator('.pel-nav-page[data-route="/home"]');
 const drawer = (page: Page) => home(page).locator('.pel-drawer');
@@ -26,10 +26,12 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   await expect(s.getByRole('button', { name: '颜色' })).toContainText('无颜色');
   await expect(s.getByRole('button', { name: '文件夹' })).toContainText('无');
 
+  await expectNoAxeViolations(page, 'list sheet');
   // The icon: 🏃, far down the smileys and people group; the grid draws only the rows in view.
   await s.getByRole('button', { name: '清单图标' }).tap();
   const panel = s.getByTestId('emoji-panel');
   await expect(panel.getByText('No Recents')).toBeVisible();
+  await expectNoAxeViolations(page, 'list sheet with the emoji panel');
   await panel.getByRole('tab', { name: '笑脸' }).tap();
   const grid = panel.locator('.pel-emoji-panel__grid');
   await expect(grid.getByRole('button', { name: '😀', exact: true })).toBeVisible();
@@ -57,6 +59,7 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   await dialog.getByRole('button', { name: 'Green', exact: true }).tap();
   await expect(dialog.getByText('Green [500]')).toBeVisible();
   await page.waitForTimeout(350);
+  await expectNoAxeViolations(page, 'colour dialog');
   await page.screenshot({ path: 'e2e/screenshots/lists-color.png' });
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(s.getByTestId('list-color')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
@@ -64,9 +67,11 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   // The folder: a new one, "健康", then chosen on the folder page.
   await s.getByRole('button', { name: '文件夹' }).tap();
   await expect(s.getByRole('radio', { name: /无/ })).toHaveAttribute('aria-checked', 'true');
+  await expectNoAxeViolations(page, 'folder page');
   await s.getByRole('button', { name: '添加文件夹' }).tap();
   const folderDialog = page.getByRole('dialog', { name: '新建文件夹' });
   await folderDialog.getByRole('textbox', { name: '文件夹名称' }).fill('健康');
+  await expectNoAxeViolations(page, 'new-folder dialog');
   await folderDialog.getByRole('button', { name: '完成' }).tap();
   await expect(folderDialog).toHaveCount(0);
   await s.getByRole('radio', { name: /健康/ }).tap();
@@ -100,6 +105,7 @@ test('a list made with an emoji, a colour and a new folder shows in that folder,
   await expect(drawer(page)).toBeInViewport();
   await check();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'drawer with a folder');
   await page.screenshot({ path: 'e2e/screenshots/lists-drawer-folder.png' });
 
   await page.reload();
@@ -147,6 +153,7 @@ test('names the store would refuse keep the sheet open with a message, and nothi
   await sheet(page).getByRole('button', { name: '完成' }).tap();
   await expect(page.getByText('名称不能超过32个字符')).toBeVisible();
   await expect(sheet(page)).toBeVisible();
+  await expectNoAxeViolations(page, 'list sheet with its message');
   await page.screenshot({ path: 'e2e/screenshots/lists-refused.png' });
   expect(await storedRows(page, 'category')).toHaveLength(before);
 
@@ -161,6 +168,7 @@ test('names the store would refuse keep the sheet open with a message, and nothi
   if (!box) throw new Error('no wheel');
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
   await expect(colors.getByRole('textbox', { name: '颜色代码' })).not.toHaveValue('#2196F3');
+  await expectNoAxeViolations(page, 'colour wheel');
   await page.screenshot({ path: 'e2e/screenshots/lists-color-wheel.png' });
   await colors.getByRole('button', { name: '取消' }).tap();
   await expect(colors).toHaveCount(0);
@@ -186,6 +194,7 @@ test("the move-to page's add row makes a list that the task then moves to", asyn
   await page.mouse.up();
   await card.getByRole('button', { name: '移动' }).tap();
   await expect(page.getByRole('heading', { name: '移动到' })).toBeVisible();
+  await expectNoAxeViolations(page, 'move-to page');
 
   await page.locator('.edit-category-row', { hasText: '添加清单' }).tap();
   await expect(sheet(page).getByRole('heading', { name: '添加清单' })).toBeVisible();
@@ -194,6 +203,7 @@ test("the move-to page's add row makes a list that the task then moves to", asyn
   await expect(sheet(page)).toHaveCount(0);
   const row = page.locator('.edit-category-row', { hasText: '装备' });
   await expect(row).toBeVisible();
+  await expectNoAxeViolations(page, 'move-to page with the new list');
   await page.screenshot({ path: 'e2e/screenshots/lists-move-to.png' });
   await row.tap();
   await expect(page.getByText('已移动到 装备')).toBeVisible();
@@ -253,6 +263,7 @@ test('the folder page and the new-folder dialog: back, refused names, a picked e
   await expect(folderPage.getByRole('radio', { name: /读书/ })).toHaveAttribute('aria-checked', 'false');
   await expect(folderPage.getByRole('radio', { name: /无/ })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'folder page with a new folder');
   await page.screenshot({ path: 'e2e/screenshots/lists-folder-page.png' });
 
   await s.getByRole('button', { name: '返回' }).tap();

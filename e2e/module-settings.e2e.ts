@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted, pushNamed } from './app';
+import { expectAppStarted, expectNoAxeViolations, pushNamed } from './app';
 
 /** Opens "/me" over the first page, as the home shell's drawer does. */
 async function openMe(page: Page) {
@@ -41,6 +41,7 @@ test('module settings, reached from the Me page: hide, show and reorder modules,
   await page.getByRole('button', { name: '功能模块' }).click();
   await expect(page.getByRole('heading', { name: '功能模块' })).toBeVisible();
   await expect(rows(page)).toHaveText(['清单', '日历', '番茄', '我的', '未启用']);
+  await expectNoAxeViolations(page, 'module settings');
 
   // The list module has no way out.
   await page.getByRole('button', { name: '清单不可隐藏' }).click();
@@ -64,11 +65,13 @@ test('module settings, reached from the Me page: hide, show and reorder modules,
   await expect(rows(page)).toHaveText(['我的', '清单', '日历', '未启用', '番茄']);
   await expect(page.getByRole('button', { name: '显示番茄' })).toBeVisible();
   await page.waitForTimeout(400);
+  await expectNoAxeViolations(page, 'module settings after a reload');
   await page.screenshot({ path: 'e2e/screenshots/module-settings.png' });
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0, { timeout: 2000 });
   await page.waitForTimeout(400);
+  await expectNoAxeViolations(page, 'me page');
   await page.screenshot({ path: 'e2e/screenshots/module-settings-me.png' });
 });
 
@@ -91,5 +94,6 @@ test('the bottom bar and its pages follow the module settings', async ({ page })
   await expect(home.getByRole('button', { name: '功能模块' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('navigation', { name: '底部导航' }).getByRole('tab')).toHaveText(['清单', '我的']);
+  await expectNoAxeViolations(page, 'home shell with two modules');
   await page.screenshot({ path: 'e2e/screenshots/module-settings-bar.png' });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, pushNamed } from './app';
+import { expectAppStarted, expectNoAxeViolations, pushNamed } from './app';
 
 /** Opens the test build's overlay page on top of the first page. */
 async function openDevPage(page: Page) {
@@ -20,6 +20,7 @@ test('the information and error toasts show a centre card for 2 seconds', async 
   await expect(centreToasts(page)).toHaveCount(1);
   await expect(page.getByText('再按一次退出程序')).toBeVisible();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'information toast');
   await page.screenshot({ path: 'e2e/screenshots/overlays-toast-info.png' });
   await expect(centreToasts(page)).toHaveCount(0, { timeout: 3000 });
 
@@ -27,6 +28,7 @@ test('the information and error toasts show a centre card for 2 seconds', async 
   await expect(page.getByText('事件不可以是空的')).toBeVisible();
   await expect(page.getByText('保存错误')).toBeVisible();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'error toast');
   await page.screenshot({ path: 'e2e/screenshots/overlays-toast-error.png' });
 });
 
@@ -40,6 +42,7 @@ test('two centre toasts stand together until a bottom toast closes them', async 
   await expect(bottomToasts(page)).toHaveCount(1);
   await expect(page.getByText('已创建任务到收集箱')).toBeVisible();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'bottom toast');
   await page.screenshot({ path: 'e2e/screenshots/overlays-toast-bottom.png' });
 });
 
@@ -49,6 +52,7 @@ test('the network-error toast names the command and the failure', async ({ page 
   await expect(page.getByText('CommondApis.login')).toBeVisible();
   await expect(page.getByText('您未连接网络。')).toBeVisible();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'network-error toast');
   await page.screenshot({ path: 'e2e/screenshots/overlays-toast-http.png' });
 });
 
@@ -65,6 +69,7 @@ test('the loading overlay takes every tap until it is hidden', async ({ page }) 
   await tap(page, '加载中');
   const overlay = page.locator('.pel-loading');
   await expect(overlay).toBeVisible();
+  await expectNoAxeViolations(page, 'loading overlay');
   await page.screenshot({ path: 'e2e/screenshots/overlays-loading.png' });
   // A tap on a button under the overlay lands on the overlay.
   await page.mouse.click(100, 400);
@@ -81,6 +86,7 @@ test('the two-button dialog answers true, false, or nothing for a tap outside', 
   await expect(dialog.getByText('体验新版本')).toBeVisible();
   await expect(dialog.getByText('注意：该版本需强制更新，旧版本将无法使用。')).toBeVisible();
   await page.waitForTimeout(400);
+  await expectNoAxeViolations(page, 'two-button dialog');
   await page.screenshot({ path: 'e2e/screenshots/overlays-dialog.png' });
   await dialog.getByText('立即升级').click();
   await expect(dialog).toHaveCount(0);
@@ -115,6 +121,7 @@ test('the card sheet pushes the page back and the back button closes it', async 
   await expect(sheet.getByText('编辑清单')).toBeVisible();
   await expect(page.locator('.pel-sheet-host--back')).toHaveCount(1);
   await page.waitForTimeout(500);
+  await expectNoAxeViolations(page, 'card sheet');
   await page.screenshot({ path: 'e2e/screenshots/overlays-card-sheet.png' });
   await page.goBack();
   await expect(sheet.getByText('编辑清单')).toBeHidden();
@@ -133,6 +140,7 @@ test('the iOS-style modal sheet completes with the value it is closed with', asy
   await tap(page, '底部弹窗');
   await expect(page.locator('.dev-overlays__sheet-title', { hasText: '添加清单' })).toBeVisible();
   await page.waitForTimeout(500);
+  await expectNoAxeViolations(page, 'modal sheet');
   await page.screenshot({ path: 'e2e/screenshots/overlays-modal-sheet.png' });
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.locator('.dev-overlays__sheet-title', { hasText: '添加清单' })).toBeHidden();
@@ -147,6 +155,7 @@ test('the plain bottom sheet opens at its height and the back button closes it f
   await page.waitForTimeout(500);
   const box = await sheet.boundingBox();
   expect(Math.round(box?.height ?? 0)).toBe(Math.round((900 * 844) / 1920));
+  await expectNoAxeViolations(page, 'bottom sheet');
   await page.screenshot({ path: 'e2e/screenshots/overlays-bottom-sheet.png' });
   await page.goBack();
   await expect(sheet).toBeHidden();

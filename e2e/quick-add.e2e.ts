@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './app';
 
 type Check = { actions: string[]; tapped: string[] };
 
@@ -31,6 +32,7 @@ test('a typed list token is coloured, and a second one takes the place of the fi
   await expect.poll(() => state(page)).toMatchObject({ filterText: '买菜  ', list: '生活', priorityIndex: 3 });
   await expect(line(page).locator('span', { hasText: '!高优先级' })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   await expect(page.locator('#mirror .ql-editor')).toHaveText('买菜 !高优先级 ~生活 ');
+  await expectNoAxeViolations(page, 'quick-add line');
   await page.screenshot({ path: 'e2e/screenshots/quick-add-line.png' });
 });
 
@@ -71,6 +73,7 @@ test('pop-up lists keep one row height and scroll, and a tap hands over its row'
   await expect(priorities.nth(0)).toHaveCSS('color', 'rgb(244, 67, 54)');
   await priorities.nth(2).tap();
   expect((await check(page)).tapped).toEqual(['低优先级']);
+  await expectNoAxeViolations(page, 'pop-up lists');
   await page.screenshot({ path: 'e2e/screenshots/quick-add-pop-up-lists.png' });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, pushNamed } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, pushNamed } from './app';
 
 const ROUTES = [
   '/calendar',
@@ -49,6 +49,7 @@ test('the move-to page offers the inbox first, the seeded lists and the add row'
   await pushNamed(page, '/edit-category');
   await expect(page.getByRole('heading', { name: '移动到' })).toBeVisible();
   await expect(page.locator('.edit-category-title')).toHaveText(['收集箱', '工作', '学习', '运动', '购物', '添加清单']);
+  await expectNoAxeViolations(page, 'move-to page');
   await page.screenshot({ path: 'test-results/edit-category.png', animations: 'disabled' });
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => currentRoute(page)).not.toBe('/edit-category');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectServicesReady } from './app';
+import { expectNoAxeViolations, expectServicesReady } from './app';
 
 // Stands in for a sound file the build does not carry yet; a file the build carries is served as it is.
 const fixture = 'e2e/fixtures/tone.mp3';
@@ -39,5 +39,6 @@ test('the focus sound service loads a sound file and plays it', async ({ page })
       page.evaluate(() => (globalThis as unknown as { __peloraAudio: AudioHook }).__peloraAudio.snapshot().playing),
     )
     .toBe(false);
+  await expectNoAxeViolations(page, 'first page while a sound plays');
   await page.screenshot({ path: 'e2e/screenshots/sound.png' });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectServicesReady, servicesReady, type TestNav, watch } from './app';
+import { expectNoAxeViolations, expectServicesReady, servicesReady, type TestNav, watch } from './app';
 
 const agreeUrl = 'https://www.pelora.example/agreements/agreements.html';
 const privacyUrl = 'https://www.pelora.example/agreements/privacy.html';
@@ -59,6 +59,7 @@ test('the first start types the greeting, then hands over to the home shell once
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Welcome, Pelora.' })).toBeVisible();
   await expect(greeting(page)).toHaveText(/^Welcome,\s*Pelora\.$/);
+  await expectNoAxeViolations(page, 'splash');
   await page.screenshot({ path: 'e2e/screenshots/splash-light.png' });
   await expectServicesReady(page);
   await expectHandedOverToHome(page, logs);
@@ -84,6 +85,7 @@ test('the splash page follows the system into the dark theme', async ({ page }) 
   await expect(greeting(page)).toHaveText(/^Welcome,\s*Pelora\.$/);
   await expect(page.locator('html')).toHaveClass(/\bpel-dark\b/);
   await expect(greeting(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expectNoAxeViolations(page, 'splash, dark');
   await page.screenshot({ path: 'e2e/screenshots/splash-dark.png' });
 
   await page.emulateMedia({ colorScheme: 'light' });
@@ -105,6 +107,7 @@ test('on Android the consent dialog comes first; its links open the documents ov
   await expect(dialog(page)).toContainText(
     '请您在使用《Pelora》服务前务必仔细阅读上述用户协议与隐私政策，您点击《同意》的行为即表示您已同意上述协议的全部内容。',
   );
+  await expectNoAxeViolations(page, 'consent dialog');
   await page.screenshot({ path: 'e2e/screenshots/consent-light.png' });
 
   // The system back does not dismiss it; a tap outside neither.
@@ -118,6 +121,7 @@ test('on Android the consent dialog comes first; its links open the documents ov
   await expect(page.locator('iframe.web-view-frame')).toHaveAttribute('src', agreeUrl);
   await expect(page.frameLocator('iframe.web-view-frame').getByText('协议正文')).toBeVisible();
   await expect(dialog(page)).toBeHidden();
+  await expectNoAxeViolations(page, 'agreement page');
   await page.screenshot({ path: 'e2e/screenshots/consent-agreement.png' });
   await page.goBack();
   await expect(page.locator('.pel-nav-page[data-route="/web-view"]')).toHaveCount(0);
@@ -157,6 +161,7 @@ test('on Android "暂不使用" leaves the app, stores nothing and starts nothin
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('./?platform=android');
   await expect(dialog(page)).toBeVisible();
+  await expectNoAxeViolations(page, 'consent dialog, dark');
   await page.screenshot({ path: 'e2e/screenshots/consent-dark.png' });
   await page.getByRole('button', { name: '暂不使用' }).click();
   await expect(page.getByText('应用已关闭')).toBeVisible();

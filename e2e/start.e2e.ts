@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectServicesReady, servicesReady, watch } from './app';
+import { expectNoAxeViolations, expectServicesReady, servicesReady, watch } from './app';
 
 const startLines = (logs: string[]) =>
   logs.map((l) => /(initServices start|\w+ onInit)/.exec(l)?.[1]).filter((l): l is string => !!l);
@@ -33,6 +33,7 @@ test('start-up creates the services in order, draws the first page and stays on 
   // The first page opens once the preferences it reads are loaded.
   const all = startLines(logs);
   expect(all.indexOf('SplashController onInit')).toBeGreaterThan(all.indexOf('SharedPreferencesService onInit'));
+  await expectNoAxeViolations(page, 'first page');
   await page.screenshot({ path: 'e2e/screenshots/start.png' });
   expect(outside).toEqual([]);
 });
@@ -49,6 +50,7 @@ test('on Android without stored consent no service starts, but the channel has s
   });
   expect(calls).toEqual(['preInit']);
   expect(onInitLines(logs)).toEqual(['SharedPreferencesService onInit']);
+  await expectNoAxeViolations(page, 'consent dialog');
   await page.screenshot({ path: 'e2e/screenshots/start-android-no-consent.png' });
 });
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted, openQuickAdd, quickAdd, seedTasks, selectList } from './app';
+import { expectAppStarted, expectNoAxeViolations, openQuickAdd, quickAdd, seedTasks, selectList } from './app';
 
 const card = (page: Page, title: string) =>
   page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
@@ -23,6 +23,7 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await page.getByRole('tab', { name: '全部' }).tap();
   await expect(page.getByText('您还没创建任务哦')).toBeVisible();
 
+  await expectNoAxeViolations(page, 'empty task list');
   await quickAdd(page, '买菜 #工作 !高优先级 ');
   await quickAdd(page, '跑步 ~学习 !低优先级 ');
   await quickAdd(page, '读书');
@@ -34,6 +35,7 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   );
   await expect(card(page, '读书')).toBeVisible();
   await expect(card(page, '跑步')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'task list with cards');
   await selectList(page, '学习');
   await expect(card(page, '跑步').locator('.pel-task-card__priority')).toHaveCSS(
     'background-color',
@@ -55,6 +57,7 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   // Delete: swipe left, tap delete, then confirm.
   await swipe(page, card(page, '读书'), -260);
   await page.waitForTimeout(400);
+  await expectNoAxeViolations(page, 'task card swiped open');
   await page.screenshot({ path: 'e2e/screenshots/task-list-swiped.png' });
   await card(page, '读书').getByRole('button', { name: '删除' }).tap();
   await card(page, '读书').getByRole('button', { name: '确认删除' }).tap();
@@ -71,6 +74,7 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await expect(card(page, '买菜')).toHaveCount(0);
   await page.getByRole('tab', { name: '未完成' }).tap();
   await expect(card(page, '买菜')).toBeVisible();
+  await expectNoAxeViolations(page, 'task list filtered');
   await page.screenshot({ path: 'e2e/screenshots/task-list.png' });
 });
 
@@ -82,6 +86,7 @@ test('back hides the open quick-add panel and the page stays; the app bar swaps 
   await openQuickAdd(page);
   await expect(page.getByAltText('搜索')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '展开' })).toBeVisible();
+  await expectNoAxeViolations(page, 'task list with the quick-add panel');
   await page.goBack();
   await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
   await expect(page.getByAltText('搜索')).toBeVisible();
@@ -94,6 +99,7 @@ test('the app-bar menu offers sort and share', async ({ page }) => {
   await expectAppStarted(page);
   await page.getByRole('button', { name: '更多' }).tap();
   await expect(page.getByRole('menuitem', { name: '排序' })).toBeVisible();
+  await expectNoAxeViolations(page, 'app-bar menu');
   await page.getByRole('menuitem', { name: '分享' }).tap();
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
@@ -107,6 +113,7 @@ test('a card moved through "/edit-category" shows in its new list, also after a 
 
   await swipe(page, card(page, '写周报'), -260);
   await card(page, '写周报').getByRole('button', { name: '移动' }).tap();
+  await expectNoAxeViolations(page, 'move-to page');
   await page.locator('.edit-category-row', { hasText: '学习' }).tap();
   await expect(page.getByText('已移动到 学习')).toBeVisible();
   await expect(card(page, '写周报')).toHaveCount(0);
@@ -115,6 +122,7 @@ test('a card moved through "/edit-category" shows in its new list, also after a 
   await expectAppStarted(page);
   await selectList(page, '学习');
   await expect(card(page, '写周报')).toBeVisible();
+  await expectNoAxeViolations(page, 'task list after the move');
   await page.screenshot({ path: 'e2e/screenshots/task-list-moved.png' });
 });
 
@@ -129,6 +137,7 @@ test('a sort order changes the list and is kept after a reload', async ({ page }
 
   await page.getByRole('button', { name: '更多' }).tap();
   await page.getByRole('menuitem', { name: '排序' }).tap();
+  await expectNoAxeViolations(page, 'sort dialog');
   await page.locator('.pel-sort-dialog__row', { hasText: '按标题' }).tap();
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(titles).toHaveText(['a任务', 'b任务', '中文任务']);
@@ -137,6 +146,7 @@ test('a sort order changes the list and is kept after a reload', async ({ page }
   await expectAppStarted(page);
   await selectList(page, '工作');
   await expect(titles).toHaveText(['a任务', 'b任务', '中文任务']);
+  await expectNoAxeViolations(page, 'sorted task list');
   await page.screenshot({ path: 'e2e/screenshots/task-list-sorted.png' });
 });
 
@@ -162,4 +172,5 @@ test('in a long list, a card first drawn while scrolling swipes open once the li
   await expect(target.locator('ion-item-sliding')).toBeAttached();
   await swipe(page, target, -260);
   await expect(target.getByRole('button', { name: '删除' })).toBeInViewport();
+  await expectNoAxeViolations(page, 'long task list swiped open');
 });

@@ -36,10 +36,22 @@ interface CategoryInfoItemProps {
   content: ReactNode;
   showArrow: boolean;
   onTap: () => void;
+  /** The row holds a switch of the same name: the switch is then the one control screen readers meet. */
+  holdsSwitch?: boolean;
 }
 
 /** One labelled row of the settings card; the whole row is the tap target, a switch keeps its own taps. */
-function CategoryInfoItem({ label, content, showArrow, onTap }: CategoryInfoItemProps) {
+function CategoryInfoItem({ label, content, showArrow, onTap, holdsSwitch }: CategoryInfoItemProps) {
+  if (holdsSwitch) {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the row flips its switch, which takes the keys.
+      // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
+      <div className="pel-category-info-item" onClick={onTap}>
+        <span className="pel-category-info-item__label">{label}</span>
+        {content}
+      </div>
+    );
+  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a switch, which a button may not contain.
     <div
@@ -54,7 +66,9 @@ function CategoryInfoItem({ label, content, showArrow, onTap }: CategoryInfoItem
     >
       <span className="pel-category-info-item__label">{label}</span>
       {content}
-      {showArrow ? <IonIcon className="pel-category-info-item__arrow" icon={chevronForward} /> : null}
+      {showArrow ? (
+        <IonIcon aria-hidden="true" className="pel-category-info-item__arrow" icon={chevronForward} />
+      ) : null}
     </div>
   );
 }
@@ -156,7 +170,7 @@ const MainPage = observer(function MainPage({
                 style={{ width: '100%' }}
                 onClick={() => state.clearName()}
               >
-                <IonIcon icon={closeCircle} />
+                <IonIcon aria-hidden="true" icon={closeCircle} />
               </button>
             ) : null}
           </span>
@@ -195,6 +209,7 @@ const MainPage = observer(function MainPage({
           <CategoryInfoItem
             label="是否独占时间"
             showArrow={false}
+            holdsSwitch
             onTap={() => state.setMonopolize(!state.isMonopolize)}
             content={
               <Switch label="是否独占时间" checked={state.isMonopolize} onChange={(on) => state.setMonopolize(on)} />
@@ -203,12 +218,14 @@ const MainPage = observer(function MainPage({
           <CategoryInfoItem
             label="是否提醒"
             showArrow={false}
+            holdsSwitch
             onTap={() => state.setNeedRemind(!state.needRemind)}
             content={<Switch label="是否提醒" checked={state.needRemind} onChange={(on) => state.setNeedRemind(on)} />}
           />
           <CategoryInfoItem
             label="不在智能清单中显示"
             showArrow={false}
+            holdsSwitch
             onTap={() => state.setHiddenFromSmartList(state.displayInAIList)}
             content={
               <Switch
@@ -266,7 +283,7 @@ const FolderPage = observer(function FolderPage({
     <>
       <div className="pel-category-edit__bar">
         <button type="button" className="pel-category-edit__bar-button" aria-label="返回" onClick={onBack}>
-          <IonIcon icon={chevronBack} style={{ fontSize: 22, color: '#212121' }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 22, color: '#212121' }} />
         </button>
         <h2 className="pel-category-edit__bar-title" style={{ fontSize: sp(52) }}>
           {tr('task_folder')}
@@ -292,7 +309,7 @@ const FolderPage = observer(function FolderPage({
             style={{ paddingTop: w(30), paddingBottom: w(30) }}
             onClick={addFolder}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
             添加文件夹
           </button>
         </div>

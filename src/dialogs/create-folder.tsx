@@ -79,7 +79,7 @@ export const CreateFolderDialogView = observer(function CreateFolderDialogView({
               style={{ width: '100%' }}
               onClick={() => dialog.setName('')}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           ) : null}
         </span>

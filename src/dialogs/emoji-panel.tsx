@@ -97,20 +97,23 @@ export function EmojiPanel({ recentKey, emojiSize, height, onEmojiSelected, onBa
   const emojis = tab === 'recent' ? recents : (table?.groups.find((g) => g.id === tab)?.emojis ?? []);
   return (
     <div className="pel-emoji-panel" style={{ height }} data-testid="emoji-panel">
-      <div className="pel-emoji-panel__tabs" role="tablist">
-        {tabs.map((t) => (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={t.id === tab}
-            aria-label={t.label}
-            className={t.id === tab ? 'pel-emoji-panel__tab pel-emoji-panel__tab--on' : 'pel-emoji-panel__tab'}
-            onClick={() => setTab(t.id)}
-          >
-            <IonIcon icon={t.icon} />
-          </button>
-        ))}
+      <div className="pel-emoji-panel__tabs">
+        {/* The backspace key shares the row but is no tab. */}
+        <div role="tablist" style={{ display: 'contents' }}>
+          {tabs.map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              role="tab"
+              aria-selected={t.id === tab}
+              aria-label={t.label}
+              className={t.id === tab ? 'pel-emoji-panel__tab pel-emoji-panel__tab--on' : 'pel-emoji-panel__tab'}
+              onClick={() => setTab(t.id)}
+            >
+              <IonIcon aria-hidden="true" icon={t.icon} />
+            </button>
+          ))}
+        </div>
         <button
           type="button"
           className="pel-emoji-panel__backspace"
@@ -119,7 +122,7 @@ export function EmojiPanel({ recentKey, emojiSize, height, onEmojiSelected, onBa
             onBackspacePressed();
           }}
         >
-          <IonIcon icon={backspaceOutline} />
+          <IonIcon aria-hidden="true" icon={backspaceOutline} />
         </button>
       </div>
       {tab === 'recent' && emojis.length === 0 ? (

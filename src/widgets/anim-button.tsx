@@ -11,6 +11,10 @@ export interface AnimButtonProps {
   tapTime?: AnimButtonTapTime;
   className?: string;
   style?: CSSProperties;
+  /** The accessible name, for a child that shows no text (an icon); a child's text names the button otherwise. */
+  label?: string;
+  /** Whether what the button opens is open (the drawer, a menu), announced to screen readers. */
+  expanded?: boolean;
 }
 
 /** The floating-button tap target: runs its action at once, then shrinks its child to 0.9 and back. */
@@ -20,6 +24,8 @@ export function AnimButton({
   tapTime = AnimButtonTapTime.beforeAnim,
   className,
   style,
+  label,
+  expanded,
 }: AnimButtonProps) {
   return (
     <PressScale
@@ -29,6 +35,8 @@ export function AnimButton({
       behavior="deferToChild"
       className={className}
       style={style}
+      label={label}
+      expanded={expanded}
     >
       {children}
     </PressScale>

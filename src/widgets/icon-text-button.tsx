@@ -11,16 +11,18 @@ export interface IconTextButtonProps {
   text?: string;
   /** Colour of the label (any CSS colour). */
   textColor: string;
+  /** The accessible name when the label is missing or says too little (an icon alone has none). */
+  label?: string;
 }
 
 /** An icon with an optional coloured label in a 100.w high row whose whole box takes taps. */
-export function IconTextButton({ onTap, icon, text, textColor }: IconTextButtonProps) {
+export function IconTextButton({ onTap, icon, text, textColor, label }: IconTextButtonProps) {
   const handlers = useTap(onTap);
   return (
     <div
       className="pel-icon-text-button"
       style={{ height: w(100), paddingLeft: w(10), paddingRight: w(10) }}
-      role={onTap ? 'button' : undefined}
+      {...(onTap ? { role: 'button', 'aria-label': label } : {})}
       {...handlers}
     >
       {icon}

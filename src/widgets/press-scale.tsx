@@ -22,10 +22,24 @@ interface PressScaleProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** The accessible name, for a child that shows no text (an icon). */
+  label?: string;
+  /** Whether what the button opens is open, for buttons that open and close something. */
+  expanded?: boolean;
 }
 
 /** The shared body of the press-scale buttons: taps go to a `PressAnimator`, frames copy its scale. */
-export function PressScale({ press, actionFirst, onTap, behavior, className, style, children }: PressScaleProps) {
+export function PressScale({
+  press,
+  actionFirst,
+  onTap,
+  behavior,
+  className,
+  style,
+  children,
+  label,
+  expanded,
+}: PressScaleProps) {
   const [animator] = useState(() => new PressAnimator(press, actionFirst));
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
@@ -65,7 +79,13 @@ export function PressScale({ press, actionFirst, onTap, behavior, className, sty
     .join(' ');
 
   return (
-    <div className={classes} style={style} role={hasTap ? 'button' : undefined} {...handlers}>
+    <div
+      className={classes}
+      style={style}
+      // Without an action it is no control at all, so it takes neither a role nor a name.
+      {...(hasTap ? { role: 'button', 'aria-label': label, 'aria-expanded': expanded } : {})}
+      {...handlers}
+    >
       <div ref={content} className="pel-press__content">
         {children}
       </div>

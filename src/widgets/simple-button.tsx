@@ -15,6 +15,10 @@ export interface SimpleButtonProps {
   tapTime?: SimpleButtonTapTime;
   className?: string;
   style?: CSSProperties;
+  /** The accessible name, for a child that shows no text (an icon); a child's text names the button otherwise. */
+  label?: string;
+  /** Whether what the button opens is open (the drawer, a menu), announced to screen readers. */
+  expanded?: boolean;
 }
 
 /** A tap target that shrinks its child briefly (to 0.95, with a bounce) and then runs its action. */
@@ -25,6 +29,8 @@ export function SimpleButton({
   tapTime = SimpleButtonTapTime.afterAnim,
   className,
   style,
+  label,
+  expanded,
 }: SimpleButtonProps) {
   return (
     <PressScale
@@ -34,6 +40,8 @@ export function SimpleButton({
       behavior={behavior}
       className={className}
       style={style}
+      label={label}
+      expanded={expanded}
     >
       {children}
     </PressScale>

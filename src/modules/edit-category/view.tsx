@@ -66,7 +66,7 @@ function buildCategoryAdd(controller: EditCategoryController) {
       onClick={() => void controller.showCategoryAddDialog(undefined)}
     >
       <span className="edit-category-icon" style={{ width: w(60) }}>
-        <IonIcon icon={add} style={{ fontSize: w(60) }} />
+        <IonIcon icon={add} aria-hidden="true" style={{ fontSize: w(60) }} />
       </span>
       <span className="edit-category-title" style={{ fontSize: sp(46) }}>
         添加清单

@@ -24,7 +24,7 @@ function SaveDialog({ close }: { close: (result?: boolean) => void }) {
       style={{ width: w(875), height: w(555) }}
     >
       <button type="button" className="pel-edit-close" aria-label="关闭" onClick={() => close()}>
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
       <div className="pel-edit-save__title" style={{ fontSize: sp(60) }}>
         保存
@@ -117,6 +117,8 @@ const MinuteWheel = observer(function MinuteWheel({ state }: { state: FocusDialo
         className="pel-edit-wheel__scroll"
         role="listbox"
         aria-label="专注分钟"
+        // A scrolling wheel must be reachable without touch too.
+        tabIndex={0}
         onScroll={(event) => {
           const index = Math.round(event.currentTarget.scrollTop / row);
           state.onWheel(Math.min(WHEEL_MAX - WHEEL_MIN, Math.max(0, index)));
@@ -173,7 +175,7 @@ const FocusDialog = observer(function FocusDialog({
       style={{ width: w(967), height: w(1258) }}
     >
       <button type="button" className="pel-edit-close" aria-label="关闭" onClick={() => close()}>
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
       <div className="pel-edit-focus__title" style={{ fontSize: sp(46) }}>
         专注

@@ -295,7 +295,7 @@ const Ribbon = observer(function Ribbon({ controller }: { controller: EditTaskCo
             aria-label="收起"
             onClick={() => controller.collapseTagMode()}
           >
-            <IonIcon icon={chevronDown} style={{ fontSize: w(70) }} />
+            <IonIcon aria-hidden="true" icon={chevronDown} style={{ fontSize: w(70) }} />
           </button>
         </>
       ) : (

@@ -35,24 +35,26 @@ export const MyBottomBar = observer(function MyBottomBar() {
   const models = FunctionModeService.to.enabledModels;
   return (
     <nav className="pel-bottom-bar" aria-label="底部导航">
-      {models.map((model, position) => {
-        const selected = position === home.pageIndex;
-        return (
-          <button
-            key={model.dataId}
-            type="button"
-            className={selected ? 'pel-bottom-bar__entry pel-bottom-bar__entry--selected' : 'pel-bottom-bar__entry'}
-            aria-selected={selected}
-            role="tab"
-            onClick={() => home.onPageChanged(position)}
-          >
-            <BarIcon model={model} selected={selected} />
-            <span className="pel-bottom-bar__label" style={{ fontSize: sp(30) }}>
-              {model.text}
-            </span>
-          </button>
-        );
-      })}
+      <div className="pel-bottom-bar__tabs" role="tablist">
+        {models.map((model, position) => {
+          const selected = position === home.pageIndex;
+          return (
+            <button
+              key={model.dataId}
+              type="button"
+              className={selected ? 'pel-bottom-bar__entry pel-bottom-bar__entry--selected' : 'pel-bottom-bar__entry'}
+              aria-selected={selected}
+              role="tab"
+              onClick={() => home.onPageChanged(position)}
+            >
+              <BarIcon model={model} selected={selected} />
+              <span className="pel-bottom-bar__label" style={{ fontSize: sp(30) }}>
+                {model.text}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 });

@@ -112,6 +112,8 @@ export const HomeView = observer(function HomeView() {
         side="start"
         swipeGesture={home.pageIndex === 0}
         className="pel-home__menu"
+        // Ionic names the drawer "menu" in English unless told otherwise.
+        aria-label="菜单"
         style={menuStyle}
         onIonWillOpen={() => home.drawerController.setOpen(true)}
         onIonWillClose={() => home.drawerController.setOpen(false)}

@@ -45,7 +45,12 @@ export const MeView = observer(function MeView() {
             <span className="me-page-card-label" style={{ fontSize: sp(40) }}>
               功能模块
             </span>
-            <IonIcon icon={chevronForward} className="me-page-card-arrow" style={{ fontSize: w(40) }} />
+            <IonIcon
+              icon={chevronForward}
+              aria-hidden="true"
+              className="me-page-card-arrow"
+              style={{ fontSize: w(40) }}
+            />
           </div>
         </SimpleButton>
       </div>

@@ -12,13 +12,13 @@ export function PlaceholderView(_props: PageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{entry?.name ?? ''}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <p style={{ color: '#888', textAlign: 'center', marginTop: 80 }}>此页面即将推出</p>
+      <p style={{ color: '#737373', textAlign: 'center', marginTop: 80 }}>此页面即将推出</p>
     </>
   );
 }

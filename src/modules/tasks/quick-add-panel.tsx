@@ -20,6 +20,8 @@ import './quick-add-panel.css';
 const LIST_COLOR = '#cd9bef';
 const PRIMARY = 'var(--ion-color-primary, #ec754b)';
 const ICON_COLOR = 'var(--pel-primary-icon-color, #333333)';
+// The system grey of the labels, darkened as far as it must be to read on the bar.
+const LABEL_GREY = 'var(--pel-grey-text, #737373)';
 
 /** Props of `QuickAddPanel`. */
 export interface QuickAddPanelProps {
@@ -137,9 +139,9 @@ export const QuickAddPanel = observer(function QuickAddPanel({
     <>
       {!shown && (
         <div className="pel-quick-add__add" style={{ right: w(60), bottom: w(80) + inset }}>
-          <AnimButton onTap={() => tasks.createClicked()}>
+          <AnimButton onTap={() => tasks.createClicked()} label="添加任务">
             <div className="pel-quick-add__add-circle" style={{ width: w(180), height: w(180), background: PRIMARY }}>
-              <span className="pel-quick-add__plus" role="img" aria-label="添加任务" style={{ fontSize: w(80) }}>
+              <span className="pel-quick-add__plus" aria-hidden="true" style={{ fontSize: w(80) }}>
                 +
               </span>
             </div>
@@ -241,23 +243,27 @@ export const QuickAddPanel = observer(function QuickAddPanel({
                     />
                   }
                   text={dateLabel(tasks)}
-                  textColor={tasks.temporaryTask ? PRIMARY : 'grey'}
+                  textColor={tasks.temporaryTask ? PRIMARY : LABEL_GREY}
+                  label={`日期 ${dateLabel(tasks)}`}
                 />
                 <IconTextButton
                   onTap={() => tasks.onSelectPriorityClicked()}
                   icon={<TintedIcon src="assets/images/default/priority.png" color={priority.cssColor} size={w(60)} />}
-                  textColor="grey"
+                  textColor={LABEL_GREY}
+                  label="优先级"
                 />
                 <IconTextButton
                   onTap={() => tasks.onSelectTagClicked()}
                   icon={<TintedIcon src="assets/images/default/tag.png" color={ICON_COLOR} size={w(60)} />}
-                  textColor="grey"
+                  textColor={LABEL_GREY}
+                  label="标签"
                 />
                 <IconTextButton
                   onTap={() => tasks.onSelectCategoryClicked()}
                   icon={<TintedIcon src="assets/images/default/collect_box.png" color={LIST_COLOR} size={w(60)} />}
                   text={tasks.createTaskCategory?.title}
                   textColor={LIST_COLOR}
+                  label={tasks.createTaskCategory ? `清单 ${tasks.createTaskCategory.title}` : '清单'}
                 />
               </div>
               <button

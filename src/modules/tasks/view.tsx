@@ -48,6 +48,8 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
     <header className="pel-tasks__bar" style={{ height, paddingTop: ScreenUtil.safeTop }}>
       <SimpleButton
         className="pel-tasks__lead"
+        label={panel || drawerOpen ? '关闭' : '菜单'}
+        expanded={panel ? undefined : drawerOpen}
         onTap={() => {
           if (panel) tasks.showCreateTaskView = false;
           else home.drawerToggle();
@@ -57,12 +59,14 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
           <img
             src={assetUrl('images/home/drawer.png')}
             alt="菜单"
+            aria-hidden={panel || drawerOpen}
             className="pel-tasks__fade"
             style={{ opacity: panel || drawerOpen ? 0 : 1 }}
           />
           <IonIcon
             icon={closeIcon}
             aria-label="关闭"
+            aria-hidden={!(panel || drawerOpen)}
             className="pel-tasks__fade"
             style={{ fontSize: iconSize, opacity: panel || drawerOpen ? 1 : 0 }}
           />
@@ -73,7 +77,7 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
       </h1>
       <div className="pel-tasks__actions" style={{ gap: w(30), paddingRight: w(40) }}>
         {panel ? null : (
-          <SimpleButton onTap={() => tasks.onClickToSearch()}>
+          <SimpleButton onTap={() => tasks.onClickToSearch()} label="搜索">
             <img src={assetUrl('images/task/search.png')} alt="搜索" style={{ width: iconSize, height: iconSize }} />
           </SimpleButton>
         )}
@@ -84,7 +88,7 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
             aria-label="展开"
             onClick={() => tasks.onJumpToCreateTaskDetailClicked()}
           >
-            <IonIcon icon={expandOutline} style={{ fontSize: iconSize }} />
+            <IonIcon icon={expandOutline} aria-hidden="true" style={{ fontSize: iconSize }} />
           </button>
         ) : (
           <button
@@ -92,9 +96,10 @@ const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
             className="pel-tasks__icon-button"
             aria-label="更多"
             aria-haspopup="menu"
+            aria-expanded={menuOpen}
             onClick={() => setMenuOpen(true)}
           >
-            <IonIcon icon={ellipsisHorizontalOutline} style={{ fontSize: iconSize }} />
+            <IonIcon icon={ellipsisHorizontalOutline} aria-hidden="true" style={{ fontSize: iconSize }} />
           </button>
         )}
       </div>

@@ -19,7 +19,7 @@ export function WebViewView({ args }: PageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

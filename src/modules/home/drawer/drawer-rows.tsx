@@ -36,6 +36,8 @@ function RowLine(props: {
   title: string;
   end: ReactNode;
   selected?: boolean;
+  /** For rows that open a section: whether it is open. */
+  expanded?: boolean;
   inset?: boolean;
   onTap: () => void;
 }) {
@@ -43,7 +45,8 @@ function RowLine(props: {
     <button
       type="button"
       className={props.selected ? 'pel-drawer-row pel-drawer-row--selected' : 'pel-drawer-row'}
-      aria-pressed={props.selected ?? undefined}
+      aria-current={props.selected ? 'true' : undefined}
+      aria-expanded={props.expanded}
       style={{
         height: rowHeight(props.inset ?? false),
         width: '100%',
@@ -71,6 +74,7 @@ function Chevron({ expanded }: { expanded: boolean }) {
   return (
     <IonIcon
       icon={chevronBack}
+      aria-hidden="true"
       className="pel-drawer-row__chevron"
       style={{ fontSize: w(40), transform: expanded ? 'rotate(-90deg)' : undefined }}
     />
@@ -109,12 +113,12 @@ function SwipeCell({ cellKey, swipeController, canDelete, inset, onDelete, onEdi
         ) : (
           <>
             <IonItemOption color="primary" onClick={onEdit}>
-              <IonIcon slot="top" icon={createOutline} />
+              <IonIcon slot="top" icon={createOutline} aria-hidden="true" />
               Edit
             </IonItemOption>
             {canDelete ? (
               <IonItemOption color="danger" onClick={() => setConfirming(true)}>
-                <IonIcon slot="top" icon={trashOutline} />
+                <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
                 Delete
               </IonItemOption>
             ) : null}
@@ -221,6 +225,7 @@ export function FolderItem(props: FolderItemProps) {
             <Chevron expanded={props.isExpanded} />
           </>
         }
+        expanded={props.isExpanded}
         onTap={props.onTap}
       />
     </div>
@@ -247,6 +252,7 @@ export function LabelItem(props: LabelItemProps) {
             <Chevron expanded={props.isExpanded} />
           </>
         }
+        expanded={props.isExpanded}
         onTap={props.onTap}
       />
     </div>

@@ -141,7 +141,7 @@ export const MyDrawer = observer(function MyDrawer({ horizontalInset }: MyDrawer
         style={{ height: h(120), marginBottom: h(10), paddingLeft: w(10), paddingRight: w(80), fontSize: sp(42) }}
         onClick={() => void home.addCategoryClicked(home.context)}
       >
-        <IonIcon icon={add} style={{ marginRight: w(20), fontSize: sp(56) }} />
+        <IonIcon icon={add} aria-hidden="true" style={{ marginRight: w(20), fontSize: sp(56) }} />
         {tr('task_add_list')}
       </button>
     </div>
