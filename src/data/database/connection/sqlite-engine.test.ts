@@ -25,7 +25,7 @@ function stepped(sql: string, bind?: SqlValue[]): Record<string, SqlValue>[] {
 
 function read(sql: string, params?: SqlValue[]) {
   const [result] = runBatch(sqlite3, db, [{ sql, params }]);
-  return { packed: result.packed !== undefined, rows: unpackResult(result).rows };
+  return { packed: result.packedRows !== undefined, rows: unpackResult(result).rows };
 }
 
 describe('reading result rows', () => {
@@ -33,6 +33,7 @@ describe('reading result rows', () => {
     ['every kind of value, in the order asked for', 'SELECT * FROM v ORDER BY label DESC, id', true],
     ['bound parameters', 'SELECT id, x FROM v WHERE label = ? AND id > ? ORDER BY id DESC', true, ['a', 1]],
     ['repeated and unnamed columns', 'SELECT id, label AS id, x + 1, ? FROM v ORDER BY id', true, [7]],
+    ['names that need quoting', `SELECT id AS "it's", label AS "a""b", x AS "" FROM v`, true],
     ['an empty result', 'SELECT * FROM v WHERE id < 0', true],
     ['a trailing semicolon', 'SELECT id FROM v LIMIT 3; \n', true],
     ['a trailing line comment', 'SELECT id FROM v LIMIT 3 -- the first rows', true],
@@ -61,7 +62,7 @@ describe('reading result rows', () => {
       [{ sql: "INSERT INTO v(x, label) VALUES (1, 'z') RETURNING id, label" }, { sql: 'SELECT count(*) AS n FROM v' }],
       { transaction: true },
     );
-    expect(insert.packed).toBeUndefined();
+    expect(insert.packedRows).toBeUndefined();
     expect(insert.changes).toBe(1);
     expect(insert.rows).toEqual([{ id: insert.lastInsertRowid, label: 'z' }]);
     expect(unpackResult(count).rows).toEqual([{ n: 13 }]);

@@ -34,21 +34,18 @@ function rowOf(names: readonly string[], values: readonly SqlValue[]): SqlRow {
 
 /**
  * A statement's result as it leaves the engine. The rows of a read may come as one JSON text built inside
- * SQLite (`packed`), which crosses to the main thread as a single string and is parsed there once; `rows` is
- * then empty. `unpackResult` gives the plain form.
+ * SQLite (`packedRows`), which crosses to the main thread as a single string and is parsed there once; `rows`
+ * is then empty. `unpackResult` gives the plain form.
  */
 export interface EngineStatementResult extends StatementResult {
-  readonly packed?: { readonly names: readonly string[]; readonly json: string };
+  readonly packedRows?: string;
 }
 
-/** The plain result: packed rows parsed into rows by column name. */
+/** The plain result, with packed rows parsed. */
 export function unpackResult(result: EngineStatementResult): StatementResult {
-  const { packed } = result;
-  if (!packed) return result;
-  const { names } = packed;
-  const values = JSON.parse(packed.json) as SqlValue[][];
-  const rows = new Array<SqlRow>(values.length);
-  for (let i = 0; i < values.length; i++) rows[i] = rowOf(names, values[i]);
+  const { packedRows } = result;
+  if (packedRows === undefined) return result;
+  const rows = JSON.parse(packedRows) as SqlRow[];
   return { changes: result.changes, lastInsertRowid: result.lastInsertRowid, rows };
 }
 
@@ -76,14 +73,17 @@ function readPacked(
   } finally {
     probe.finalize();
   }
-  // The columns get positional names, as the statement's own names may repeat or be empty.
+  // The columns get positional names, as the statement's own names may repeat or be empty. Objects built in
+  // SQLite parse much faster than arrays turned into objects afterwards; a repeated name keeps its last value,
+  // as it does when the rows are stepped out.
   const columns = names.map((_, i) => `c${i}`);
+  const members = names.map((name, i) => `'${name.replaceAll("'", "''")}', ${columns[i]}`);
   const bigValue = columns.map((c) => `(typeof(${c}) = 'integer' AND abs(${c}) > ${maxSafeInteger})`).join(' OR ');
   // An aggregate other than count/min/max keeps the inner ORDER BY, so the array holds the rows in order. The
   // closing line break ends a trailing line comment of the statement.
   const wrapped =
     `WITH pel_rows(${columns.join(', ')}) AS (${sql.replace(/[\s;]+$/, '')}\n)` +
-    ` SELECT json_group_array(json_array(${columns.join(', ')})), max(${bigValue}) FROM pel_rows`;
+    ` SELECT json_group_array(json_object(${members.join(', ')})), max(${bigValue}) FROM pel_rows`;
   let answer: SqlValue[][];
   try {
     answer = db.exec({ sql: wrapped, bind, rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][];
@@ -96,7 +96,7 @@ function readPacked(
     changes: 0,
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     rows: [],
-    packed: { names, json },
+    packedRows: json,
   };
 }
 
