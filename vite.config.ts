@@ -3,6 +3,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+// Each Ionic component module only declares its element; @ionic/react imports all of them, so without this every
+// component would ship on the first screen whether a page uses it or not.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+const treeshake = {
+  moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+};
 // OPFS (used by SQLite in the worker) wants cross-origin isolation for some VFSes; harmless otherwise.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
@@ -18,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions:
       mode === 'test'
         ? {
+            treeshake,
             input: {
               main: page('./index.html'),
               dbCheck: page('./db-check.html'),
@@ -26,7 +33,7 @@ export default defineConfig(({ mode }) => ({
               quickAddPanelCheck: page('./quick-add-panel-check.html'),
             },
           }
-        : undefined,
+        : { treeshake },
   },
   server: {
     host: '127.0.0.1',
