@@ -125,18 +125,36 @@ async function measureSize(browser) {
     );
   });
   await page.goto(BASE);
-  await homeFrame(page);
+  const home = await homeFrame(page);
+  // What was asked for up to the first home frame is the first screen; the rest loads on idle after it.
+  const firstScreen = new Set(
+    await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => new URL(e.name).pathname),
+      home,
+    ),
+  );
   await page.waitForLoadState('networkidle');
   const files = (await Promise.all(bodies)).filter(Boolean).sort((a, b) => b.gz - a.gz);
   await context.close();
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const total = (type) => files.filter((f) => !type || f.type === type).reduce((s, f) => s + f.gz, 0);
+  const total = (type, list = files) => list.filter((f) => !type || f.type === type).reduce((s, f) => s + f.gz, 0);
+  const first = files.filter((f) => firstScreen.has(f.url));
   console.log(`2. JS + CSS on first load (gzip -9 of the bodies, to the home shell and network idle)`);
   console.log(
     `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files${was(BEFORE.firstLoadKiB, ' KiB')}; largest ${kb(files[0]?.gz ?? 0)}${was(BEFORE.largestChunkKiB, ' KiB')}`,
   );
+  console.log(
+    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files`,
+  );
+  console.log('   (files marked * load after the first home frame)');
   for (const f of files)
-    console.log(`   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}`);
+    console.log(
+      `   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}${firstScreen.has(f.url) ? '' : ' *'}`,
+    );
 }
 
 // Runs in the page: scrolls the task list one step per frame and returns the frame times. A step of 0 goes
