@@ -3,6 +3,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+// Each Ionic component module only declares its element; @ionic/react imports all of them, so without this every
+// component would ship on the first screen whether a page uses it or not.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+const treeshake = {
+  moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+};
 // OPFS (used by SQLite in the worker) wants cross-origin isolation for some VFSes; harmless otherwise.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 // `npm start` names the sync server's port; then "/api/" goes to it, so the app's own origin is its
@@ -23,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions:
       mode === 'test'
         ? {
+            treeshake,
             input: {
               main: page('./index.html'),
               dbCheck: page('./db-check.html'),
@@ -33,7 +40,7 @@ export default defineConfig(({ mode }) => ({
               focusClocksCheck: page('./focus-clocks-check.html'),
             },
           }
-        : undefined,
+        : { treeshake },
   },
   server: {
     host: '127.0.0.1',

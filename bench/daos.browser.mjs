@@ -4,7 +4,7 @@ import { launchBrowser, phoneContext, startPreview } from './browser-kit.mjs';
 
 // Browsers refuse some ports (4190 among them), so the benchmark keeps to one they allow.
 const PORT = Number(process.env.PELORA_DAO_BENCH_PORT ?? 4181);
-const options = { tasks: 10_000, tags: 500, links: 30_000, batchRuns: 5, addRuns: 25, requeryRuns: 5 };
+const options = { tasks: 10_000, tags: 500, links: 30_000, batchRuns: 5, addRuns: 25, requeryRuns: 5, journalRuns: 15 };
 
 const server = await startPreview(PORT, '/dao-bench.html');
 let browser;

@@ -12,6 +12,17 @@ const THROTTLE = 4;
 // The first-start greeting "Welcome,\nPelora." (16 characters): 40 ms each, then held 1000 ms.
 const GREETING_MS = 16 * 40 + 1000;
 const HOME = '.pel-nav-page[data-route="/home"]';
+// The same figures measured on this machine before rows were read as JSON built inside SQLite, printed
+// beside each new figure (medians; the machine is shared, so runs vary by a few tens of per cent).
+const BEFORE = {
+  servicesReady: 1722.6,
+  firstLoadKiB: 512.4,
+  largestChunkKiB: 316.6,
+  listSwitch: 1020.3,
+  steadyOver: 187,
+  endOver: 390,
+};
+const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
 
@@ -95,7 +106,7 @@ async function measureLoad(browser) {
   console.log(
     `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
   );
-  console.log(`   navigation start → mark pelora:allServicesReady: ${ms(median(ready))}`);
+  console.log(`   navigation start → mark pelora:allServicesReady: ${ms(median(ready))}${was(BEFORE.servicesReady)}`);
   console.log(`   later of (services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
   console.log(`   raw runs: ${raw.map((t) => t.toFixed(0)).join(', ')}`);
 }
@@ -114,18 +125,36 @@ async function measureSize(browser) {
     );
   });
   await page.goto(BASE);
-  await homeFrame(page);
+  const home = await homeFrame(page);
+  // What was asked for up to the first home frame is the first screen; the rest loads on idle after it.
+  const firstScreen = new Set(
+    await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => new URL(e.name).pathname),
+      home,
+    ),
+  );
   await page.waitForLoadState('networkidle');
   const files = (await Promise.all(bodies)).filter(Boolean).sort((a, b) => b.gz - a.gz);
   await context.close();
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const total = (type) => files.filter((f) => !type || f.type === type).reduce((s, f) => s + f.gz, 0);
+  const total = (type, list = files) => list.filter((f) => !type || f.type === type).reduce((s, f) => s + f.gz, 0);
+  const first = files.filter((f) => firstScreen.has(f.url));
   console.log(`2. JS + CSS on first load (gzip -9 of the bodies, to the home shell and network idle)`);
   console.log(
-    `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files`,
+    `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files${was(BEFORE.firstLoadKiB, ' KiB')}; largest ${kb(files[0]?.gz ?? 0)}${was(BEFORE.largestChunkKiB, ' KiB')}`,
   );
+  console.log(
+    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files`,
+  );
+  console.log('   (files marked * load after the first home frame)');
   for (const f of files)
-    console.log(`   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}`);
+    console.log(
+      `   ${kb(f.gz).padStart(10)}  (raw ${kb(f.raw).padStart(10)})  ${f.type.padEnd(10)} ${f.url}${firstScreen.has(f.url) ? '' : ' *'}`,
+    );
 }
 
 // Runs in the page: scrolls the task list one step per frame and returns the frame times. A step of 0 goes
@@ -155,6 +184,7 @@ function scrollFrames({ step, frames }) {
 async function measureList(browser) {
   const first = [];
   const elements = [];
+  const heaps = [];
   const frames = [];
   const over = [];
   let allDeltas = [];
@@ -166,7 +196,7 @@ async function measureList(browser) {
     await homeFrame(page);
     const written = await page.evaluate((n) => window.__peloraSeedTasks(n), TASKS);
     if (written !== TASKS) throw new Error(`seeding failed: ${written}`);
-    await throttled(page);
+    const cdp = await throttled(page);
     await page.reload();
     await homeFrame(page);
     await page.locator('img[alt="菜单"]').first().click();
@@ -181,6 +211,7 @@ async function measureList(browser) {
     first.push(drawn - start);
     await page.waitForTimeout(500);
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
     // A fast flick's speed (60 px a frame, 3,600 px/s) for 300 frames from the top.
     const steady = await page.evaluate(scrollFrames, { step: 60, frames: 300 });
     steadyDeltas = steadyDeltas.concat(steady);
@@ -194,16 +225,19 @@ async function measureList(browser) {
   }
   console.log(`3. ${TASKS} tasks in "收集箱" (${THROTTLE}x CPU throttling), medians over ${LIST_RUNS} runs`);
   console.log(
-    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})`,
+    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}`,
   );
   console.log(`   elements on the page: ${median(elements)}`);
+  console.log(`   JS heap of the page after the load: ${median(heaps).toFixed(1)} MiB`);
   console.log(
-    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}`,
+    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}`,
   );
   console.log(
     `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,
   );
-  console.log(`   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})`);
+  console.log(
+    `   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})${was(BEFORE.endOver, ' frames')}`,
+  );
 }
 
 try {

@@ -35,6 +35,8 @@ export interface BenchOptions {
   addRuns: number;
   /** Runs of (b) with a stream that runs its query again after each write, as a plain watch does. */
   requeryRuns: number;
+  /** Runs of (b) under each journal mode, with synchronous=FULL (none when absent). */
+  journalRuns?: number;
   /** Logs progress. */
   log?: (text: string) => void;
 }
@@ -53,6 +55,8 @@ export interface BenchFigures {
     runs: { untilEmitted: number[]; rawInsertAndList: number[]; rawInsertOnly: number[]; withRequery: number[] };
   };
   streamFirstLoad: number;
+  /** (c): the median time of (b) under each journal mode. */
+  journal: { mode: string; emitted: number; runs: number[] }[];
 }
 
 const median = (xs: readonly number[]): number => {
@@ -242,6 +246,24 @@ export async function runDaoBench(
     rawOneInEngine.push(await raw.insertOne('task', rawOne.columns, rawOne.values));
     add.rawOne.push(performance.now() - r);
   }
+  // (c) the same under each journal mode that keeps a commit atomic across attached files, synchronous=FULL.
+  const journal: { mode: string; emitted: number; runs: number[] }[] = [];
+  for (const mode of options.journalRuns ? journalModes : []) {
+    for (const pragma of [`PRAGMA journal_mode = ${mode}`, 'PRAGMA synchronous = FULL']) {
+      const set = await db.customSelect(pragma);
+      if (!set.ok) throw set.error;
+    }
+    const runs: number[] = [];
+    for (let run = 0; run < (options.journalRuns ?? 0); run++) {
+      await pause();
+      runs.push((await addUntilShown(db, live, `${mode} ${run}`)).emitted);
+    }
+    journal.push({ mode, emitted: median(runs), runs });
+  }
+  if (journal.length > 0) {
+    const back = await db.customSelect('PRAGMA journal_mode = DELETE');
+    if (!back.ok) throw back.error;
+  }
   live.stop();
 
   // The same with a stream that runs its query again after each write and maps every row.
@@ -282,8 +304,14 @@ export async function runDaoBench(
       },
     },
     streamFirstLoad: firstLoad,
+    journal,
   };
 }
+
+const journalModes = ['DELETE', 'TRUNCATE', 'PERSIST'] as const;
+
+// Measured on this machine (headless Chromium, no throttling) when rows were still stepped out value by value.
+const firstLoadBefore = 766.56;
 
 /** The figures as printed lines. */
 export function formatFigures(f: BenchFigures, options: BenchOptions): string[] {
@@ -303,6 +331,10 @@ export function formatFigures(f: BenchFigures, options: BenchOptions): string[] 
     `    ratio vs insert + list     ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertAndList)}`,
     `    ratio vs insert only       ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertOnly)}`,
     `    with a re-querying stream  ${ms(f.addOne.withRequery)}   (median of ${options.requeryRuns})   [${runs(f.addOne.runs.withRequery)}]`,
-    `    (the stream's first load of the ${options.tasks} tasks took ${ms(f.streamFirstLoad)})`,
+    ...f.journal.map(
+      (j) =>
+        `(c) journal_mode=${j.mode.padEnd(8)} synchronous=FULL: addOne -> emitted ${ms(j.emitted)}   [${runs(j.runs)}]`,
+    ),
+    `    (the stream's first load of the ${options.tasks} tasks took ${ms(f.streamFirstLoad)}; before rows were read as JSON built inside SQLite: ${ms(firstLoadBefore)})`,
   ];
 }

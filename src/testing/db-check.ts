@@ -36,18 +36,23 @@ async function show(): Promise<void> {
   setStatus('ready', '已打开');
 }
 
-db.watchSelect(db.task).listen(
-  (tasks) => {
-    tasksView.replaceChildren(
-      ...tasks.map((task) => {
-        const item = document.createElement('li');
-        item.textContent = task.title;
-        return item;
-      }),
-    );
-  },
-  () => undefined,
-);
+const params = new URLSearchParams(location.search);
+
+// "?crash" pages write thousands of rows; listing them all after every write would only slow the writes.
+if (!params.has('crash')) {
+  db.watchSelect(db.task).listen(
+    (tasks) => {
+      tasksView.replaceChildren(
+        ...tasks.map((task) => {
+          const item = document.createElement('li');
+          item.textContent = task.title;
+          return item;
+        }),
+      );
+    },
+    () => undefined,
+  );
+}
 
 async function insertTask(title: string): Promise<boolean> {
   const now = Date.now();
@@ -83,7 +88,55 @@ async function storedTasks(): Promise<Record<string, unknown>[]> {
   }));
 }
 
-(window as unknown as { dbCheck: unknown }).dbCheck = { insertTask, counts, storedFiles, show, storedTasks };
+let writing = false;
+
+/**
+ * Writes tasks titled `prefix` + a number one after another until the page goes away, telling `acknowledged`
+ * (a function the test exposes) of each write as soon as it is stored.
+ */
+function writeStream(prefix: string): void {
+  if (writing) return;
+  writing = true;
+  const report = (window as unknown as { acknowledged: (title: string) => void }).acknowledged;
+  void (async () => {
+    for (let i = 0; writing; i++) {
+      const title = `${prefix}${i}`;
+      if (!(await insertTask(title))) return;
+      report(title);
+    }
+  })();
+}
+
+/** Ends the database worker at once, as the system would in the middle of a write. */
+function killWorker(): void {
+  (db.connection as unknown as { worker: Worker | null }).worker?.terminate();
+}
+
+/** What `PRAGMA integrity_check` says ("ok" for a sound file). */
+async function integrity(): Promise<string[]> {
+  const rows = await db.customSelect('PRAGMA integrity_check');
+  if (!rows.ok) throw rows.error;
+  return rows.value.map((row) => String(Object.values(row)[0]));
+}
+
+/** Every stored task's title. */
+async function titles(): Promise<string[]> {
+  const rows = await db.customSelect('SELECT title FROM task');
+  if (!rows.ok) throw rows.error;
+  return rows.value.map((row) => String(row.title));
+}
+
+(window as unknown as { dbCheck: unknown }).dbCheck = {
+  insertTask,
+  counts,
+  storedFiles,
+  show,
+  writeStream,
+  killWorker,
+  integrity,
+  titles,
+  storedTasks,
+};
 
 // "?wait" leaves the database unopened until a test calls show().
-if (!new URLSearchParams(location.search).has('wait')) void show();
+if (!params.has('wait')) void show();

@@ -5,17 +5,33 @@ import { ShowToolType } from '../../data/constants/enums';
 import { type Priority, priorityList, priorityPickList } from '../../data/constants/priority';
 import { PelDBMixinString } from '../../data/models/db-mixin';
 import { CategoryInfo, TagInfo } from '../../data/models/entity-mixins';
+import { whenIdle } from '../../platform/idle';
 import { type KeyboardInsetSource, webKeyboardInset } from '../../platform/keyboard-inset';
 import { ScreenUtil, sp, w } from '../../utils/screen-util';
 import { AnimButton } from '../../widgets/anim-button';
 import { IconTextButton } from '../../widgets/icon-text-button';
 import { PelCreateTaskMenuDialog } from '../../widgets/pop-up-item-list';
-import { createQuickAddQuill, defaultTextWidth } from '../../widgets/quick-add-quill';
 import { HomeController } from '../home/controller';
 import type { TasksController } from './controller';
 import type { QuickAddField } from './quick-add-field';
 import { hasListToken } from './quick-add-tokens';
 import './quick-add-panel.css';
+import { sLog } from '../../utils/log';
+
+type QuillLine = typeof import('../../widgets/quick-add-quill');
+let quillLine: Promise<QuillLine> | null = null;
+
+/** The rich-text line (Quill with its styles), loaded once and off the first screen. */
+function loadQuillLine(): Promise<QuillLine> {
+  if (!quillLine) {
+    quillLine = import('../../widgets/quick-add-quill');
+    // A failed load is tried again on the next request instead of failing for good.
+    quillLine.catch(() => {
+      quillLine = null;
+    });
+  }
+  return quillLine;
+}
 
 const LIST_COLOR = '#cd9bef';
 const PRIMARY = 'var(--ion-color-primary, #ec754b)';
@@ -105,30 +121,57 @@ export const QuickAddPanel = observer(function QuickAddPanel({
     };
   }, [tasks]);
 
+  // The line is built on idle after the first frame, or at once when the panel opens before that. Until then
+  // the field's plain editor holds the entry, and a focus asked for meanwhile is given once the line is bound.
+  const buildLine = useRef<(() => void) | null>(null);
   useEffect(() => {
     const container = lineRef.current;
     if (!container) return;
-    const { quill, editor } = createQuickAddQuill(container, {
-      placeholder: '记录待办事项吧～',
-      onAction: (name) => tasks.onCreateTaskFieldAction(name),
-    });
-    quill.root.setAttribute('autocapitalize', 'sentences');
-    tasks.textWidth = defaultTextWidth;
-    const unbind = [
-      tasks.bindQuickAddEditor(field, editor),
-      field.textFieldKey.bind(() => {
-        const r = container.getBoundingClientRect();
-        return { width: r.width, height: r.height, top: r.top };
-      }),
-      field.createTaskFocusNode.bind({ focus: () => quill.focus(), blur: () => quill.blur() }),
-    ];
+    let disposed = false;
+    let started = false;
+    let unbind: (() => void)[] = [];
+    let dispose: (() => void) | null = null;
+    const build = ({ createQuickAddQuill, defaultTextWidth }: QuillLine) => {
+      if (disposed) return;
+      const { quill, editor } = createQuickAddQuill(container, {
+        placeholder: '记录待办事项吧～',
+        onAction: (name) => tasks.onCreateTaskFieldAction(name),
+      });
+      quill.root.setAttribute('autocapitalize', 'sentences');
+      tasks.textWidth = defaultTextWidth;
+      unbind = [
+        tasks.bindQuickAddEditor(field, editor),
+        field.textFieldKey.bind(() => {
+          const r = container.getBoundingClientRect();
+          return { width: r.width, height: r.height, top: r.top };
+        }),
+        field.createTaskFocusNode.bind({ focus: () => quill.focus(), blur: () => quill.blur() }),
+      ];
+      dispose = () => editor.dispose();
+    };
+    const start = () => {
+      if (started || disposed) return;
+      started = true;
+      loadQuillLine().then(build, (error: unknown) => {
+        started = false;
+        sLog.e(`quick-add line not loaded:${String(error)}`);
+      });
+    };
+    buildLine.current = start;
+    const cancelIdle = whenIdle(start);
     return () => {
+      disposed = true;
+      cancelIdle();
+      buildLine.current = null;
       for (const stop of unbind) stop();
-      editor.dispose();
+      dispose?.();
     };
   }, [tasks, field]);
 
   const shown = tasks.showCreateTaskView;
+  useEffect(() => {
+    if (shown) buildLine.current?.();
+  }, [shown]);
   const tool = tasks.needShowCreateTool;
   const screenWidth = ScreenUtil.screenWidth;
   const caretX = tasks.caretOffset?.x ?? 33;

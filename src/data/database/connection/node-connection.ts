@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseOpenError, failureText, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
-import { EngineError, runBatch } from './sqlite-engine';
+import { EngineError, runBatch, unpackResult } from './sqlite-engine';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -33,7 +33,7 @@ export class NodeConnection implements SqlConnection {
     if (this.closed) throw new DatabaseOpenError('The database is closed');
     const { sqlite3, db } = await this.open();
     try {
-      return runBatch(sqlite3, db, statements, options);
+      return runBatch(sqlite3, db, statements, options).map(unpackResult);
     } catch (error) {
       if (error instanceof EngineError) {
         throw new SqlError(error.failure.message, error.failure.resultCode, error.failure.statementIndex);

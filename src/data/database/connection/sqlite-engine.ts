@@ -33,7 +33,75 @@ function rowOf(names: readonly string[], values: readonly SqlValue[]): SqlRow {
 }
 
 /**
- * Runs statements in order on an open database. With `transaction` the batch is one transaction that is
+ * A statement's result as it leaves the engine. The rows of a read may come as one JSON text built inside
+ * SQLite (`packedRows`), which crosses to the main thread as a single string and is parsed there once; `rows`
+ * is then empty. `unpackResult` gives the plain form.
+ */
+export interface EngineStatementResult extends StatementResult {
+  readonly packedRows?: string;
+}
+
+/** The plain result, with packed rows parsed. */
+export function unpackResult(result: EngineStatementResult): StatementResult {
+  const { packedRows } = result;
+  if (packedRows === undefined) return result;
+  const rows = JSON.parse(packedRows) as SqlRow[];
+  return { changes: result.changes, lastInsertRowid: result.lastInsertRowid, rows };
+}
+
+// Beyond this an integer no longer survives a JavaScript number, which JSON.parse would give.
+const maxSafeInteger = '9007199254740991';
+const readStart = /^\s*(SELECT|WITH|VALUES)\b/i;
+
+/**
+ * Reads the rows of a read-only statement as one JSON array built inside SQLite: stepping the values out one
+ * by one costs several times more than the query itself. Null when the statement does not qualify or its
+ * values cannot all travel as JSON (blobs, integers beyond 2^53); the caller then reads it the usual way.
+ */
+function readPacked(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  bind: SqlValue[] | undefined,
+): EngineStatementResult | null {
+  if (!readStart.test(sql)) return null;
+  let names: string[];
+  const probe = db.prepare(sql);
+  try {
+    if (probe.columnCount === 0 || !sqlite3.capi.sqlite3_stmt_readonly(probe.pointer as number)) return null;
+    names = probe.getColumnNames();
+  } finally {
+    probe.finalize();
+  }
+  // The columns get positional names, as the statement's own names may repeat or be empty. Objects built in
+  // SQLite parse much faster than arrays turned into objects afterwards; a repeated name keeps its last value,
+  // as it does when the rows are stepped out.
+  const columns = names.map((_, i) => `c${i}`);
+  const members = names.map((name, i) => `'${name.replaceAll("'", "''")}', ${columns[i]}`);
+  const bigValue = columns.map((c) => `(typeof(${c}) = 'integer' AND abs(${c}) > ${maxSafeInteger})`).join(' OR ');
+  // An aggregate other than count/min/max keeps the inner ORDER BY, so the array holds the rows in order. The
+  // closing line break ends a trailing line comment of the statement.
+  const wrapped =
+    `WITH pel_rows(${columns.join(', ')}) AS (${sql.replace(/[\s;]+$/, '')}\n)` +
+    ` SELECT json_group_array(json_object(${members.join(', ')})), max(${bigValue}) FROM pel_rows`;
+  let answer: SqlValue[][];
+  try {
+    answer = db.exec({ sql: wrapped, bind, rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][];
+  } catch {
+    return null;
+  }
+  const [json, big] = answer[0] ?? [];
+  if (typeof json !== 'string' || Number(big) === 1) return null;
+  return {
+    changes: 0,
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    rows: [],
+    packedRows: json,
+  };
+}
+
+/**
+ * Runs statements in order on an open database; the rows of reads may come packed (see `unpackResult`). With `transaction` the batch is one transaction that is
  * rolled back as a whole when any statement fails.
  */
 export function runBatch(
@@ -41,8 +109,8 @@ export function runBatch(
   db: Database,
   statements: readonly SqlStatement[],
   options: BatchOptions = {},
-): StatementResult[] {
-  const results: StatementResult[] = [];
+): EngineStatementResult[] {
+  const results: EngineStatementResult[] = [];
   const transaction = options.transaction === true && statements.length > 0;
   if (transaction) {
     try {
@@ -55,12 +123,18 @@ export function runBatch(
   try {
     for (; index < statements.length; index++) {
       const { sql, params } = statements[index];
+      const bind = params && params.length > 0 ? (params as SqlValue[]) : undefined;
+      const packed = readPacked(sqlite3, db, sql, bind);
+      if (packed) {
+        results.push(packed);
+        continue;
+      }
       const before = Number(db.changes(true));
       const names: string[] = [];
       // Rows as arrays with the names read once are much cheaper to fetch than rows as objects.
       const rows = db.exec({
         sql,
-        bind: params && params.length > 0 ? (params as SqlValue[]) : undefined,
+        bind,
         rowMode: 'array',
         returnValue: 'resultRows',
         columnNames: names,

@@ -1,6 +1,7 @@
 import * as Comlink from 'comlink';
 import { DatabaseInUseError, DatabaseOpenError, failureText, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
+import { unpackResult } from './sqlite-engine';
 import type { SqliteWorkerApi, WorkerBatchAnswer } from './worker-protocol';
 
 /** The browser connection: the file "/pel_db.sqlite" on the OPFS access-handle pool, held by one worker. */
@@ -42,7 +43,7 @@ export class WorkerConnection implements SqlConnection {
         throw this.openError;
       },
     );
-    if (answer.ok) return answer.results;
+    if (answer.ok) return answer.results.map(unpackResult);
     const { message, resultCode, statementIndex } = answer.failure;
     if (answer.kind === 'sql') throw new SqlError(message, resultCode, statementIndex);
     // An opening failure stays: every later statement meets the same error without asking the worker again.

@@ -54,18 +54,35 @@ function storedValue(column: ColumnSpec, value: unknown): SqlValue {
   return toSqlValue(column.kind, value);
 }
 
+interface ColumnReader {
+  readonly field: string;
+  readonly sqlName: string;
+  readonly column: ColumnSpec;
+}
+
+// Thousands of rows are read with the same few declarations; their SQL names are worked out once.
+const readers = new WeakMap<TableSpec, readonly ColumnReader[]>();
+
+function readersOf(spec: TableSpec): readonly ColumnReader[] {
+  let list = readers.get(spec);
+  if (!list) {
+    list = spec.columns.map((column) => ({ field: column.field, sqlName: sqlNameOf(column.field), column }));
+    readers.set(spec, list);
+  }
+  return list;
+}
+
 /** Reads one result row into field values by the table's columns (for `fromData`). */
 export function readRow(spec: TableSpec, row: SqlRow, tablePrefix?: string): Record<string, unknown> {
   const prefix = tablePrefix ? `${tablePrefix}.` : '';
   const out: Record<string, unknown> = {};
-  for (const column of spec.columns) {
-    const sqlName = sqlNameOf(column.field);
-    let value = fromSqlValue(column.kind, sqlName, row[prefix + sqlName]);
+  for (const { field, sqlName, column } of readersOf(spec)) {
+    let value = fromSqlValue(column.kind, sqlName, row[prefix === '' ? sqlName : prefix + sqlName]);
     if (column.converter) value = column.converter.fromSql(value);
     if ((value === null || value === undefined) && !column.nullable) {
       throw new RowReadError(`Unexpected null value in the non-nullable column ${spec.name}.${sqlName}`);
     }
-    out[column.field] = value ?? null;
+    out[field] = value ?? null;
   }
   return out;
 }
