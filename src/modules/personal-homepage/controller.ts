@@ -5,7 +5,6 @@ import type { FocusRecordEntity } from '../../data/database/tables/focus-record-
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { DbService } from '../../data/services/db-service';
 import { sLog } from '../../utils/log';
-import { openStaticSheet } from '../static/open-static';
 
 /** What the homepage needs around it; tests hand in their own. */
 export interface PersonalHomepageDeps {
@@ -17,7 +16,8 @@ export interface PersonalHomepageDeps {
 const defaultDeps: PersonalHomepageDeps = {
   focusRecords: () => DbService.to.db.focusRecordDao.getAll(),
   navigate: (route) => Nav.pushNamed(route),
-  openStatic: () => openStaticSheet(),
+  // The sheet and its chart load only when it opens.
+  openStatic: () => import('../static/open-static').then((m) => m.openStaticSheet()),
 };
 
 /** The personal homepage's controller: the tomato count and the focus time summed over every focus record. */
