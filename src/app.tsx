@@ -51,6 +51,13 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
   );
   // Until the focus page and the personal homepage open the statistics sheet, browser tests open it here.
   exposeForTests('OpenStatic', () => import('./modules/static/open-static').then((m) => m.openStaticSheet()));
+  // The avatar editor takes only a picked image, so tests pick a sample made in the page.
+  exposeForTests('AvatarCheck', (input: never) =>
+    import('./testing/avatar-check').then((m) => m.runAvatarCheck(input)),
+  );
+  exposeForTests('OpenAvatarEditor', (width: number, height: number) =>
+    import('./testing/avatar-check').then((m) => m.openAvatarEditorOnSample(width, height)),
+  );
 }
 
 let built = false;

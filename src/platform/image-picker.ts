@@ -20,6 +20,26 @@ export interface ImagePicker {
   fromGallery(): Promise<PickedImage | null>;
 }
 
+// The images this picker handed out: a page that edits a picture takes only these, never a path from elsewhere.
+const handedOut = new WeakSet<object>();
+
+/** Whether `value` is an image that the app's own picker returned. */
+export function isPickedImage(value: unknown): value is PickedImage {
+  return typeof value === 'object' && value !== null && handedOut.has(value);
+}
+
+/** Marks a picked image as the picker's own and returns it. */
+function handOut(picked: PickedImage): PickedImage {
+  handedOut.add(picked);
+  return picked;
+}
+
+/** A picked image made from bytes in memory, as the browser picker gives them (the test build's sample). */
+export function pickedImageFromBytes(bytes: Uint8Array, type = 'image/jpeg'): PickedImage {
+  const webPath = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  return handOut({ path: webPath, webPath, bytes });
+}
+
 function toPicked(result: MediaResult | undefined): PickedImage | null {
   const webPath = result?.webPath ?? '';
   const path = result?.uri ?? webPath;
@@ -27,7 +47,7 @@ function toPicked(result: MediaResult | undefined): PickedImage | null {
   const picked: PickedImage = { path, webPath };
   // In a browser the "thumbnail" is the whole image, base64-encoded; in the shells it is only a preview.
   if (!isNativeShell() && result?.thumbnail) picked.bytes = base64ToBytes(result.thumbnail);
-  return picked;
+  return handOut(picked);
 }
 
 /** Decodes base64 (a data: address is accepted too). */

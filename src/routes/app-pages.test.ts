@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ClassKey, Get } from '../core/registry';
+import { AboutUsController } from '../modules/about-us/controller';
+import { AvatarEditorController } from '../modules/avatar-editor/controller';
+import { ContactUsController } from '../modules/contact-us/controller';
 import { DateSettingsController } from '../modules/date-settings/controller';
 import { EditCategoryController } from '../modules/edit-category/controller';
 import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
 import { MeController } from '../modules/me/controller';
+import { MedalController } from '../modules/medal/controller';
+import { PersonalHomepageController } from '../modules/personal-homepage/controller';
 import { SearchController } from '../modules/search/controller';
 import { ShareTaskController } from '../modules/share-task/controller';
 import { SoundSettingsController } from '../modules/sound-settings/controller';
@@ -34,18 +39,18 @@ const TABLE: Row[] = [
   ['/search', 'noTransition', SearchController],
   ['/user-info', 'fade', placeholders.UserInfoController],
   ['/edit-name', 'leftToRight', placeholders.EditNameController],
-  ['/avatar-editor', undefined, placeholders.AvatarEditorController],
+  ['/avatar-editor', undefined, AvatarEditorController],
   ['/functional-module', undefined, FunctionalModuleController],
   ['/quadrant', undefined, undefined],
   ['/sign', undefined, undefined],
   ['/sound-settings', undefined, SoundSettingsController],
   ['/date-settings', undefined, DateSettingsController],
-  ['/medal', undefined, placeholders.MedalController],
-  ['/personal-homepage', undefined, placeholders.PersonalHomepageController],
+  ['/medal', undefined, MedalController],
+  ['/personal-homepage', undefined, PersonalHomepageController],
   ['/login', undefined, placeholders.LoginController],
-  ['/contact-us', undefined, placeholders.ContactUsController],
+  ['/contact-us', undefined, ContactUsController],
   ['/account-cancel', undefined, placeholders.AccountCancelController],
-  ['/about-us', undefined, placeholders.AboutUsController],
+  ['/about-us', undefined, AboutUsController],
   ['/new-login', undefined, placeholders.NewLoginController],
 ];
 

@@ -1,32 +1,34 @@
 import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
+import { aboutUsRoute } from '../modules/about-us/route';
+import { avatarEditorRoute } from '../modules/avatar-editor/route';
+import { contactUsRoute } from '../modules/contact-us/route';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
 import { editTaskRoute } from '../modules/edit-task/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
+import { medalRoute } from '../modules/medal/route';
+import { personalHomepageRoute } from '../modules/personal-homepage/route';
 import { quadrantRoute } from '../modules/quadrant/route';
 import { searchRoute } from '../modules/search/route';
 import { shareTaskRoute } from '../modules/share-task/route';
+import { signRoute } from '../modules/sign/route';
 import { soundSettingsRoute } from '../modules/sound-settings/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { staticRoute } from '../modules/static/route';
+import { subscribeWorldRoute } from '../modules/subscribe-world/route';
 import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
-  AboutUsController,
   AccountCancelController,
-  AvatarEditorController,
-  ContactUsController,
   EditNameController,
   LoginController,
-  MedalController,
   NewLoginController,
-  PersonalHomepageController,
   UserInfoController,
 } from './placeholder-controllers';
 
@@ -65,7 +67,7 @@ export const appRoutes: RouteDef[] = [
   // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
   { name: '/splash', page: SplashView, binding: new SplashBinding() },
   later('/calendar'),
-  later('/subscribe-world'),
+  subscribeWorldRoute,
   meRoute,
   timeCardCreateRoute,
   later('/tasks'),
@@ -78,18 +80,18 @@ export const appRoutes: RouteDef[] = [
   searchRoute,
   later('/user-info', UserInfoController, 'fade'),
   later('/edit-name', EditNameController, 'leftToRight'),
-  later('/avatar-editor', AvatarEditorController),
+  avatarEditorRoute,
   functionalModuleRoute,
   quadrantRoute,
-  later('/sign'),
+  signRoute,
   soundSettingsRoute,
   dateSettingsRoute,
-  later('/medal', MedalController),
-  later('/personal-homepage', PersonalHomepageController),
+  medalRoute,
+  personalHomepageRoute,
   later('/login', LoginController),
-  later('/contact-us', ContactUsController),
+  contactUsRoute,
   later('/account-cancel', AccountCancelController),
-  later('/about-us', AboutUsController),
+  aboutUsRoute,
   later('/new-login', NewLoginController),
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),

@@ -7,6 +7,7 @@ import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
+const SignView = lazy(() => import('../sign/view').then((m) => ({ default: m.SignView })));
 
 function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
   return (
@@ -55,8 +56,11 @@ export function ModulePage({ dataId }: { dataId: number }) {
     case 4:
       page = <QuadrantView />;
       break;
+    case 5:
+      page = <SignView />;
+      break;
     default:
-      // The sign page and unknown modules are empty.
+      // Unknown modules are empty.
       return <div className="pel-home-pane" />;
   }
   return <Suspense fallback={<div className="pel-home-pane" />}>{page}</Suspense>;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
+import { UserService } from '../../data/services/user-service';
 
 /** The Me page's controller: whether the page was pushed as "/me" (then it shows a back arrow). */
 export class MeController {
@@ -31,6 +32,29 @@ export class MeController {
   onClickBack(): void {
     Nav.back();
     this.setIsFromNavigate(false);
+  }
+
+  /** The avatar: the account information, after the sign-in check (without its toast). */
+  onClickToUserInfo(): Promise<void> {
+    return UserService.to.checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
+  }
+
+  /** The user row: the personal homepage, after the sign-in check (without its toast). */
+  onClickToPersonalHomepage(): Promise<void> {
+    return UserService.to.checkLoginStatus(() => Nav.pushNamed('/personal-homepage'), { needToast: false });
+  }
+
+  /** The medal chip: the medal wall, with no sign-in check. */
+  onClickToMedal(): void {
+    void Nav.pushNamed('/medal');
+  }
+
+  onClickToContactUs(): void {
+    void Nav.pushNamed('/contact-us');
+  }
+
+  onClickToAboutUs(): void {
+    void Nav.pushNamed('/about-us');
   }
 
   /** Opens the bottom-bar module settings. */

@@ -1,0 +1,10 @@
+import { lazy } from 'react';
+import type { RouteDef } from '../../core/navigator';
+import { AboutUsBinding } from './binding';
+
+/** The route "/about-us": the app's version, introduction and legal links. */
+export const aboutUsRoute: RouteDef = {
+  name: '/about-us',
+  page: lazy(() => import('./view').then((m) => ({ default: m.AboutUsView }))),
+  binding: new AboutUsBinding(),
+};

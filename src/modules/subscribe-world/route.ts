@@ -1,0 +1,9 @@
+import { lazy } from 'react';
+import type { RouteDef } from '../../core/navigator';
+
+/** The route "/subscribe-world"; the home shell registers its controller, so it binds nothing. */
+export const subscribeWorldRoute: RouteDef = {
+  name: '/subscribe-world',
+  page: lazy(() => import('./view').then((m) => ({ default: m.SubscribeWorldView }))),
+  binding: { dependencies() {} },
+};
