@@ -19,7 +19,7 @@ async function expectAppStarted(page: Page): Promise<void> {
 
 const card = (page: Page, title: string) =>
   page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
-const dateButton = (page: Page) => page.getByRole('button', { name: '今天', exact: true });
+const dateButton = (page: Page) => page.getByRole('button', { name: '日期 今天', exact: true });
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择时间' });
 /** A day on its own month's page (the neighbouring pages are drawn too, and show it among their fill days). */
 const day = (sheet: Locator, label: string) =>
