@@ -8,6 +8,7 @@ import { AppBlocked } from './app-blocked';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
+import { MyNoticeDialog } from './core/overlays/my-notice-dialog';
 import { Toast } from './core/overlays/toast';
 import { ToastLayer } from './core/overlays/toast-layer';
 import { parseLocale, setLocale } from './i18n/app-translation';
@@ -17,6 +18,7 @@ import { AppMiddlewares } from './routes/app-middlewares';
 import { appRoutes, initialRoute } from './routes/app-pages';
 import { AppTheme, applyTheme } from './themes/app-theme';
 import { getMaterialLogWriterCallback } from './utils/log';
+import { setNoticePort } from './widgets/notice-port';
 import { setToastPort } from './widgets/toast-port';
 
 setupIonicReact({ mode: 'ios' });
@@ -27,6 +29,9 @@ setToastPort((kind, title, text) => {
   if (kind === 'info') Toast.i(title, text);
   else if (kind === 'error') Toast.e(title, text);
   else Toast.bottom(text);
+});
+setNoticePort((title, text, button) => {
+  void Nav.openOverlay(() => <MyNoticeDialog title={title} text={text} button={button} />, { kind: 'dialog' });
 });
 Nav.registerRoutes(appRoutes);
 Nav.setRoutingCallback(AppMiddlewares.routingCallback);

@@ -11,8 +11,8 @@ import { quadrantRoute } from '../modules/quadrant/route';
 import { soundSettingsRoute } from '../modules/sound-settings/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
-import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { staticRoute } from '../modules/static/route';
+import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
