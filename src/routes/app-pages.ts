@@ -1,12 +1,16 @@
 import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
+import { accountCancelRoute } from '../modules/account-cancel/route';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
+import { editNameRoute } from '../modules/edit-name/route';
 import { editTaskRoute } from '../modules/edit-task/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
+import { loginRoute } from '../modules/login/route';
 import { meRoute } from '../modules/me/route';
+import { newLoginRoute } from '../modules/new-login/route';
 import { quadrantRoute } from '../modules/quadrant/route';
 import { searchRoute } from '../modules/search/route';
 import { shareTaskRoute } from '../modules/share-task/route';
@@ -15,19 +19,15 @@ import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { staticRoute } from '../modules/static/route';
 import { timeCardCreateRoute } from '../modules/time-card-create/route';
+import { userInfoRoute } from '../modules/user-info/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
   AboutUsController,
-  AccountCancelController,
   AvatarEditorController,
   ContactUsController,
-  EditNameController,
-  LoginController,
   MedalController,
-  NewLoginController,
   PersonalHomepageController,
-  UserInfoController,
 } from './placeholder-controllers';
 
 const placeholder = lazy(() => import('../modules/placeholder/view').then((m) => ({ default: m.PlaceholderView })));
@@ -76,8 +76,8 @@ export const appRoutes: RouteDef[] = [
   staticRoute,
   editTaskRoute,
   searchRoute,
-  later('/user-info', UserInfoController, 'fade'),
-  later('/edit-name', EditNameController, 'leftToRight'),
+  userInfoRoute,
+  editNameRoute,
   later('/avatar-editor', AvatarEditorController),
   functionalModuleRoute,
   quadrantRoute,
@@ -86,11 +86,11 @@ export const appRoutes: RouteDef[] = [
   dateSettingsRoute,
   later('/medal', MedalController),
   later('/personal-homepage', PersonalHomepageController),
-  later('/login', LoginController),
+  loginRoute,
   later('/contact-us', ContactUsController),
-  later('/account-cancel', AccountCancelController),
+  accountCancelRoute,
   later('/about-us', AboutUsController),
-  later('/new-login', NewLoginController),
+  newLoginRoute,
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),
 ];
