@@ -159,6 +159,8 @@ export const MeView = observer(function MeView() {
   return (
     <div className="me-page" style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}>
       <header className="me-page-bar" style={{ height: h(100) }}>
+        {/* The page's name for screen readers; the layout itself shows no title. */}
+        <h1 className="me-page-title">我的</h1>
         {controller.isFromNavigate ? (
           <SimpleButton className="me-page-back" style={{ width: w(130) }} onTap={() => controller.onClickBack()}>
             <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(64) }} />
