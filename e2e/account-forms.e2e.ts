@@ -101,3 +101,21 @@ test('the legacy login page swipes between its cards with one set of inputs', as
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/legacy-login.png' });
 });
+
+test('leaving the account page without signing in opens nothing the Me page asked for', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+  const me = page.locator('.pel-nav-page[data-route="/home"] .me-page');
+  await expect(me.getByText('登录或注册')).toBeVisible();
+  await expect(me.getByText('注销账户')).toHaveCount(0);
+  // The row (not the avatar) asks for the personal homepage, behind the sign-in gate and without a toast.
+  await me.getByText('登录或注册').click();
+  await expect(accountPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByText('您还未登录账号')).toHaveCount(0);
+  await accountPage(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+  await expect(accountPage(page)).toHaveCount(0);
+  await expect(me.getByText('登录或注册')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/me-signed-out.png' });
+});
