@@ -8,6 +8,7 @@ import { AppBlocked } from './app-blocked';
 import { AppFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
+import { MyNoticeDialog } from './core/overlays/my-notice-dialog';
 import { Toast } from './core/overlays/toast';
 import { ToastLayer } from './core/overlays/toast-layer';
 import { parseLocale, setLocale } from './i18n/app-translation';
@@ -18,6 +19,7 @@ import { appRoutes, initialRoute } from './routes/app-pages';
 import type { SeedShape } from './testing/seed-tasks';
 import { AppTheme, applyTheme } from './themes/app-theme';
 import { getMaterialLogWriterCallback } from './utils/log';
+import { setNoticePort } from './widgets/notice-port';
 import { setToastPort } from './widgets/toast-port';
 
 setupIonicReact({ mode: 'ios' });
@@ -28,6 +30,9 @@ setToastPort((kind, title, text) => {
   if (kind === 'info') Toast.i(title, text);
   else if (kind === 'error') Toast.e(title, text);
   else Toast.bottom(text);
+});
+setNoticePort((title, text, button) => {
+  void Nav.openOverlay(() => <MyNoticeDialog title={title} text={text} button={button} />, { kind: 'dialog' });
 });
 Nav.registerRoutes(appRoutes);
 Nav.setRoutingCallback(AppMiddlewares.routingCallback);

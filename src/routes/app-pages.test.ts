@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ClassKey, Get } from '../core/registry';
 import { AboutUsController } from '../modules/about-us/controller';
+import { AccountCancelController } from '../modules/account-cancel/controller';
 import { AvatarEditorController } from '../modules/avatar-editor/controller';
 import { ContactUsController } from '../modules/contact-us/controller';
 import { DateSettingsController } from '../modules/date-settings/controller';
 import { EditCategoryController } from '../modules/edit-category/controller';
+import { EditNameController } from '../modules/edit-name/controller';
 import { EditTaskController } from '../modules/edit-task/controller';
 import { FunctionalModuleController } from '../modules/functional-module/controller';
+import { LoginController } from '../modules/login/controller';
 import { MeController } from '../modules/me/controller';
 import { MedalController } from '../modules/medal/controller';
+import { NewLoginController } from '../modules/new-login/controller';
 import { PersonalHomepageController } from '../modules/personal-homepage/controller';
 import { SearchController } from '../modules/search/controller';
 import { ShareTaskController } from '../modules/share-task/controller';
@@ -16,9 +20,9 @@ import { SoundSettingsController } from '../modules/sound-settings/controller';
 import { SplashController } from '../modules/splash/controller';
 import { StaticController } from '../modules/static/controller';
 import { TimeCardCreateController } from '../modules/time-card-create/controller';
+import { UserInfoController } from '../modules/user-info/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
-import * as placeholders from './placeholder-controllers';
 
 type Row = [name: string, transition: string | undefined, registers: ClassKey<object> | undefined];
 
@@ -37,8 +41,8 @@ const TABLE: Row[] = [
   ['/static', undefined, StaticController],
   ['/edit-task', 'fade', EditTaskController],
   ['/search', 'noTransition', SearchController],
-  ['/user-info', 'fade', placeholders.UserInfoController],
-  ['/edit-name', 'leftToRight', placeholders.EditNameController],
+  ['/user-info', 'fade', UserInfoController],
+  ['/edit-name', 'leftToRight', EditNameController],
   ['/avatar-editor', undefined, AvatarEditorController],
   ['/functional-module', undefined, FunctionalModuleController],
   ['/quadrant', undefined, undefined],
@@ -47,11 +51,11 @@ const TABLE: Row[] = [
   ['/date-settings', undefined, DateSettingsController],
   ['/medal', undefined, MedalController],
   ['/personal-homepage', undefined, PersonalHomepageController],
-  ['/login', undefined, placeholders.LoginController],
+  ['/login', undefined, LoginController],
   ['/contact-us', undefined, ContactUsController],
-  ['/account-cancel', undefined, placeholders.AccountCancelController],
+  ['/account-cancel', undefined, AccountCancelController],
   ['/about-us', undefined, AboutUsController],
-  ['/new-login', undefined, placeholders.NewLoginController],
+  ['/new-login', undefined, NewLoginController],
 ];
 
 // The home shell's route has its own module; until it is in the table every other row must still hold.

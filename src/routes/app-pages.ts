@@ -2,15 +2,19 @@ import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
 import { aboutUsRoute } from '../modules/about-us/route';
+import { accountCancelRoute } from '../modules/account-cancel/route';
 import { avatarEditorRoute } from '../modules/avatar-editor/route';
 import { contactUsRoute } from '../modules/contact-us/route';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
+import { editNameRoute } from '../modules/edit-name/route';
 import { editTaskRoute } from '../modules/edit-task/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
+import { loginRoute } from '../modules/login/route';
 import { meRoute } from '../modules/me/route';
 import { medalRoute } from '../modules/medal/route';
+import { newLoginRoute } from '../modules/new-login/route';
 import { personalHomepageRoute } from '../modules/personal-homepage/route';
 import { quadrantRoute } from '../modules/quadrant/route';
 import { searchRoute } from '../modules/search/route';
@@ -22,15 +26,9 @@ import { SplashView } from '../modules/splash/view';
 import { staticRoute } from '../modules/static/route';
 import { subscribeWorldRoute } from '../modules/subscribe-world/route';
 import { timeCardCreateRoute } from '../modules/time-card-create/route';
+import { userInfoRoute } from '../modules/user-info/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
-import {
-  AccountCancelController,
-  EditNameController,
-  LoginController,
-  NewLoginController,
-  UserInfoController,
-} from './placeholder-controllers';
 
 const placeholder = lazy(() => import('../modules/placeholder/view').then((m) => ({ default: m.PlaceholderView })));
 
@@ -78,8 +76,8 @@ export const appRoutes: RouteDef[] = [
   staticRoute,
   editTaskRoute,
   searchRoute,
-  later('/user-info', UserInfoController, 'fade'),
-  later('/edit-name', EditNameController, 'leftToRight'),
+  userInfoRoute,
+  editNameRoute,
   avatarEditorRoute,
   functionalModuleRoute,
   quadrantRoute,
@@ -88,11 +86,11 @@ export const appRoutes: RouteDef[] = [
   dateSettingsRoute,
   medalRoute,
   personalHomepageRoute,
-  later('/login', LoginController),
+  loginRoute,
   contactUsRoute,
-  later('/account-cancel', AccountCancelController),
+  accountCancelRoute,
   aboutUsRoute,
-  later('/new-login', NewLoginController),
+  newLoginRoute,
   // Pages for browser tests. This is `Config.isTestBuild` written out, so the release bundle drops them.
   ...(import.meta.env.VITE_TEST_BUILD === '1' ? devRoutes : []),
 ];

@@ -22,6 +22,7 @@ const defaults: [string, unknown][] = [
   ['imeiOrIdfa', ''],
   ['userId', 0],
   ['nickName', ''],
+  ['cellphone', ''],
   ['email', ''],
   ['medalsCount', 0],
   ['managementValue', 0],
@@ -91,7 +92,7 @@ const setters: [string, string, unknown][] = [
   ['setNotificationSwitch', `${prefix}notificationSwitch`, false],
 ];
 
-const setterOnly = new Set(['setIdfaIsUuid', 'setCellphone', 'setCurrentLayoutModel']);
+const setterOnly = new Set(['setIdfaIsUuid', 'setCurrentLayoutModel']);
 
 function getterOf(setter: string): string {
   return setter[3].toLowerCase() + setter.slice(4);

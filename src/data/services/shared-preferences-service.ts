@@ -94,7 +94,10 @@ export class SharedPreferencesService {
     return this.pref.setString('email', value);
   }
 
-  /** Phone number of the signed-in user. */
+  /** Phone number of the signed-in user; kept after a sign-out. */
+  get cellphone(): string {
+    return this.pref.getString(this.key('cellphone')) ?? '';
+  }
   setCellphone(value: string): Promise<boolean> {
     return this.pref.setString(this.key('cellphone'), value);
   }

@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { setNoticePort } from '../../widgets/notice-port';
 import { setToastPort } from '../../widgets/toast-port';
 import { SyncData } from '../apis/sync-data';
 import { openTestDb } from '../database/test-fixtures';
@@ -72,6 +75,81 @@ describe('UserService', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     push.mockRestore();
+    service.onClose();
+  });
+});
+
+describe('start-up and sign-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads the phone number with the rest, and starts the pull only for a complete user', async () => {
+    const pull = vi.spyOn(UserService.prototype, 'dbDataSync');
+    const stored = new Map([
+      ['co.corvix.pelora.userId', '5'],
+      ['co.corvix.pelora.cellphone', '"13800000000"'],
+    ]);
+    const service = await signedOutService(stored);
+    expect([service.cellphone, service.isLogin]).toEqual(['13800000000', false]);
+    expect(pull).not.toHaveBeenCalled();
+    service.onClose();
+    stored.set('co.corvix.pelora.nickName', '"小红"');
+    Get.reset();
+    (await signedOutService(stored)).onClose();
+    expect(pull).toHaveBeenCalledTimes(1);
+    pull.mockRestore();
+  });
+
+  it('clears the user with level 0 and keeps the phone number and the token', async () => {
+    const stored = new Map([
+      ['co.corvix.pelora.userId', '5'],
+      ['co.corvix.pelora.nickName', '"小红"'],
+      ['co.corvix.pelora.cellphone', '"13800000000"'],
+      ['co.corvix.pelora.token', '"t"'],
+    ]);
+    const service = await signedOutService(stored);
+    await service.clearUserInfo();
+    expect([service.isLogin, service.managementLevel, service.cellphone, S().token]).toEqual([
+      false,
+      0,
+      '13800000000',
+      't',
+    ]);
+    service.onClose();
+  });
+
+  it('a burst of forced sign-outs within 1 s signs out once; the dialog waits for a real page and 500 ms', async () => {
+    vi.useFakeTimers();
+    await registerPreferences(new Map([['co.corvix.pelora.token', '"t"']]));
+    const { db } = await openTestDb();
+    const route = observable.box('/home');
+    const service = new UserService(db, { route: () => route.get() });
+    service.onInit();
+    const notices: string[] = [];
+    setNoticePort((title, text, button) => notices.push(`${title}|${text}|${button}`));
+    const clear = vi.spyOn(service, 'clearUserInfo');
+
+    await service.duLogin();
+    await service.duLogin();
+    await vi.advanceTimersByTimeAsync(900);
+    await service.duLogin();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(S().token).toBe('');
+
+    for (const name of ['', 'null', '/splash']) runInAction(() => route.set(name));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(notices).toEqual([]);
+    runInAction(() => route.set('/edit-task'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices).toEqual(['账号被踢出|您的账号在其他设备登录！|确定']);
+
+    // More than a second after the first, a forced sign-out runs again with a dialog of its own.
+    await service.duLogin();
+    runInAction(() => route.set('/home'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(notices).toHaveLength(2);
     service.onClose();
   });
 });

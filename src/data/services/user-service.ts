@@ -1,16 +1,99 @@
-import { action, makeObservable, observable } from 'mobx';
+import { type IReactionDisposer, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Nav } from '../../core/navigator';
+import { MyLoading } from '../../core/overlays/my-loading';
 import { Get } from '../../core/registry';
+import { VerificationType } from '../../gen/request/account_pb';
+import type { UserInfo } from '../../gen/response/account_pb';
+import { AppMiddlewares } from '../../routes/app-middlewares';
 import { sLog } from '../../utils/log';
+import { showNotice } from '../../widgets/notice-port';
 import { showToast } from '../../widgets/toast-port';
+import type { APIResponse } from '../apis/api-response';
+import { CommandApis } from '../apis/command-apis';
+import { HttpService, setForcedSignOut } from '../apis/http-service';
 import { setSyncLoginCheck } from '../apis/sync-data';
 import type { AppDb } from '../database/app-db';
 import { DbService } from './db-service';
 import { S } from './shared-preferences-service';
 
+/** What a status of an account command shows: a bottom toast, and false. */
+type StatusToasts = Readonly<Record<number, string>>;
+
+const loginToasts: StatusToasts = {
+  208: '已登录',
+  400: '参数错误',
+  403: '账号不存在',
+  406: '密码错误',
+  500: '服务器内部错误，请稍后再试',
+};
+const registerToasts: StatusToasts = {
+  208: '您的账号已被注册，请重新登录',
+  400: '参数错误',
+  403: '验证码超时',
+  404: '验证码不存在',
+  500: '服务器内部错误',
+};
+const forgetToasts: StatusToasts = {
+  204: '账号不存在',
+  400: '程序上的参数错误',
+  403: '验证码无效或已过期',
+  404: '验证码未找到',
+  500: '服务器内部错误',
+};
+
+/** Shown when the server accepted a sign-in or registration but no complete user came back. */
+export const incompleteSignInText = '未能取得账号信息，请重新登录';
+
+/** Injectable timing and route source, so tests can drive the forced sign-out. */
+export interface UserServiceDeps {
+  /** The current route name (observable). */
+  route: () => string;
+  /** Waits `ms` milliseconds. */
+  delay: (ms: number) => Promise<void>;
+  /** Starts a one-shot timer; gives the function that cancels it. */
+  timer: (ms: number, done: () => void) => () => void;
+}
+
+const defaultDeps: UserServiceDeps = {
+  route: () => AppMiddlewares.curRouteObs.get(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  timer: (ms, done) => {
+    const id = setTimeout(done, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+function httpE(tag: string, code?: number): void {
+  let text: string;
+  try {
+    text = HttpService.to.errorInfo(code);
+  } catch (error) {
+    sLog.e('UserService: no HTTP service', error);
+    return;
+  }
+  showToast('error', tag, text);
+}
+
+/** The status of a reply: a bottom toast for a listed one, the HTTP failure toast for any other. */
+function reportFailure(status: number, listed: StatusToasts, tag: string): false {
+  const text = listed[status];
+  if (text !== undefined) showToast('bottom', '', text);
+  else httpE(tag, status);
+  return false;
+}
+
+async function withLoading<T>(body: () => Promise<T>): Promise<T> {
+  await MyLoading.showLoading();
+  try {
+    return await body();
+  } finally {
+    await MyLoading.hideLoading();
+  }
+}
+
 /**
- * The signed-in user, mirrored in the preferences so the session survives a restart. Until the account
- * commands exist nobody can sign in, so every push stays local.
+ * The signed-in user, mirrored in the preferences so the session survives a restart, and the account
+ * operations, each answering a bool plus a toast.
  */
 export class UserService {
   private static kept: UserService | undefined;
@@ -31,8 +114,15 @@ export class UserService {
   /** Serves the pull and merge of the server's records. */
   readonly db: AppDb;
 
-  constructor(db: AppDb = DbService.to.db) {
+  private readonly deps: UserServiceDeps;
+  /** Cancels the running sign-out guard; undefined when none runs. */
+  private cancelGuard: (() => void) | undefined;
+  private routeWatch: IReactionDisposer | undefined;
+  private noticeTimer: (() => void) | undefined;
+
+  constructor(db: AppDb = DbService.to.db, deps: Partial<UserServiceDeps> = {}) {
     this.db = db;
+    this.deps = { ...defaultDeps, ...deps };
     makeObservable(this, {
       id: observable,
       nickName: observable,
@@ -41,14 +131,6 @@ export class UserService {
       medalsCount: observable,
       managementValue: observable,
       managementLevel: observable,
-      load: action,
-      setId: action,
-      setNickName: action,
-      setCellphone: action,
-      setEmail: action,
-      setMedalsCount: action,
-      setManagementValue: action,
-      setManagementLevel: action,
     });
   }
 
@@ -60,71 +142,225 @@ export class UserService {
   onInit(): void {
     this.load();
     setSyncLoginCheck(() => this.isLogin);
+    setForcedSignOut(() => this.duLogin());
     sLog.i('UserService onInit');
     if (this.isLogin) this.dbDataSync();
   }
 
   onClose(): void {
+    this.cancelGuard?.();
+    this.cancelGuard = undefined;
+    this.routeWatch?.();
+    this.noticeTimer?.();
+    setForcedSignOut(undefined);
     setSyncLoginCheck(() => false);
-    UserService.kept = undefined;
+    if (UserService.kept === this) UserService.kept = undefined;
   }
 
-  /** Reads the stored user; the phone number is not read back. */
+  /** Reads the stored user. */
   load(): void {
     const prefs = S();
-    this.id = prefs.userId;
-    this.nickName = prefs.nickName;
-    this.email = prefs.email;
-    this.medalsCount = prefs.medalsCount;
-    this.managementValue = prefs.managementValue;
-    this.managementLevel = prefs.managementLevel;
+    runInAction(() => {
+      this.id = prefs.userId;
+      this.nickName = prefs.nickName;
+      this.cellphone = prefs.cellphone;
+      this.email = prefs.email;
+      this.medalsCount = prefs.medalsCount;
+      this.managementValue = prefs.managementValue;
+      this.managementLevel = prefs.managementLevel;
+    });
   }
 
   setId(value: number): void {
-    this.id = value;
+    runInAction(() => (this.id = value));
     void S().setUserId(value);
   }
   setNickName(value: string): void {
-    this.nickName = value;
+    runInAction(() => (this.nickName = value));
     void S().setNickName(value);
   }
   setCellphone(value: string): void {
-    this.cellphone = value;
+    runInAction(() => (this.cellphone = value));
     void S().setCellphone(value);
   }
   setEmail(value: string): void {
-    this.email = value;
+    runInAction(() => (this.email = value));
     void S().setEmail(value);
   }
   setMedalsCount(value: number): void {
-    this.medalsCount = value;
+    runInAction(() => (this.medalsCount = value));
     void S().setMedalsCount(value);
   }
   setManagementValue(value: number): void {
-    this.managementValue = value;
+    runInAction(() => (this.managementValue = value));
     void S().setManagementValue(value);
   }
   setManagementLevel(value: number): void {
-    this.managementLevel = value;
+    runInAction(() => (this.managementLevel = value));
     void S().setManagementLevel(value);
   }
 
-  /** Starts the pull of every synchronised table; the cloud client brings it. */
-  dbDataSync(): void {
-    sLog.w('UserService dbDataSync: no cloud client yet');
+  /** Stores the given user, or asks the server for it; a failed request changes nothing. */
+  async refreshUserInfo({ data }: { data?: UserInfo } = {}): Promise<void> {
+    if (!data) {
+      const reply = await CommandApis.getUserInfo();
+      if (reply.status === 200 && reply.data) await this.refreshUserInfo({ data: reply.data });
+      return;
+    }
+    this.setId(Number(data.id));
+    this.setNickName(data.nickName);
+    this.setCellphone(data.cellphone);
+    this.setEmail(data.email);
+    this.setMedalsCount(Number(data.badgeCount));
+    this.setManagementValue(0);
+    this.setManagementLevel(1);
+  }
+
+  /** Forgets the user; the phone number and the session token stay. */
+  async clearUserInfo(): Promise<void> {
+    this.setId(0);
+    this.setNickName('');
+    this.setEmail('');
+    this.setMedalsCount(0);
+    this.setManagementValue(0);
+    this.setManagementLevel(0);
   }
 
   /**
-   * Runs `action` for a signed-in user; otherwise opens the login page and runs it only when that page
-   * closes with true.
+   * The forced sign-out after a 410: drops the token and the user at once; the dialog comes 500 ms after
+   * the next move to a real page. Further calls within a second are ignored.
+   */
+  async duLogin(): Promise<void> {
+    if (this.cancelGuard) return;
+    this.cancelGuard = this.deps.timer(1000, () => {
+      this.cancelGuard = undefined;
+    });
+    void S().setToken('');
+    await this.clearUserInfo();
+    this.routeWatch?.();
+    this.routeWatch = reaction(this.deps.route, (name) => {
+      if (name === '' || name === 'null' || name === '/splash') return;
+      this.routeWatch?.();
+      this.routeWatch = undefined;
+      void this.deps.delay(500).then(() => showNotice('账号被踢出', '您的账号在其他设备登录！', '确定'));
+    });
+  }
+
+  /**
+   * Runs `action` for a signed-in user; otherwise opens the account page and runs it only when that page
+   * closes with true. The action is started, not awaited.
    */
   async checkLoginStatus(run: () => unknown, { needToast = true }: { needToast?: boolean } = {}): Promise<void> {
     if (this.isLogin) {
-      await run();
+      startAction(run);
       return;
     }
     if (needToast) showToast('info', '', '您还未登录账号');
     const result = await Nav.pushNamed<boolean>('/new-login');
-    if (result === true) await run();
+    if (result === true) startAction(run);
+  }
+
+  /** Signs in; true only when a complete user is stored afterwards. */
+  async login({ password, phone }: { password: string; phone: string }): Promise<boolean> {
+    const tag = 'CommondApis.login';
+    const reply: APIResponse<UserInfo> = await CommandApis.login(phone, password);
+    if (reply.status === undefined) {
+      httpE(tag);
+      return false;
+    }
+    if (reply.status !== 200) return reportFailure(reply.status, loginToasts, tag);
+    if (reply.data) await this.refreshUserInfo({ data: reply.data });
+    return this.afterSignIn(tag, '登录成功');
+  }
+
+  /** Creates the account and signs in; true only when a complete user is stored afterwards. */
+  async register({ password, phone, code }: { password: string; phone: string; code: string }): Promise<boolean> {
+    const tag = 'CommondApis.register';
+    const reply = await CommandApis.register(phone, password, code);
+    if (!reply) return false;
+    if (reply.status !== 200) return reportFailure(reply.status, registerToasts, tag);
+    await this.refreshUserInfo();
+    return this.afterSignIn(tag, '注册成功');
+  }
+
+  private afterSignIn(tag: string, success: string): boolean {
+    // The server's yes is not enough: without a stored user the gate would run its action signed out.
+    if (!this.isLogin) {
+      showToast('error', tag, incompleteSignInText);
+      return false;
+    }
+    this.dbDataSync();
+    showToast('bottom', '', success);
+    return true;
+  }
+
+  /** Asks for a registration code. */
+  sendVercode(phone: string): Promise<boolean> {
+    return this.sendCode(phone, VerificationType.RegisterVerification, 'sendVercode Register');
+  }
+
+  /** Asks for a password-reset code. */
+  sendVercodeWithForget(phone: string): Promise<boolean> {
+    return this.sendCode(phone, VerificationType.ForgetPassword, 'sendVercodeWithForget');
+  }
+
+  private async sendCode(phone: string, purpose: VerificationType, tag: string): Promise<boolean> {
+    const reply = await CommandApis.verifyCellphone(phone, purpose);
+    if (!reply) return false;
+    if (reply.status !== 200) return reportFailure(reply.status, {}, tag);
+    showToast('bottom', '', '验证码已发送');
+    return true;
+  }
+
+  /** Sets a new password with an SMS code. */
+  forgetPassword({ password, phone, code }: { password: string; phone: string; code: string }): Promise<boolean> {
+    return withLoading(async () => {
+      const reply = await CommandApis.forgetPassword(phone, password, code);
+      if (!reply) return false;
+      if (reply.status !== 200) return reportFailure(reply.status, forgetToasts, 'forgetPassword');
+      showToast('bottom', '', '修改成功');
+      return true;
+    });
+  }
+
+  /** Signs out on the server; the local data and the token stay. */
+  logout(): Promise<boolean> {
+    return withLoading(async () => {
+      const reply = await CommandApis.logout();
+      if (!reply) return false;
+      if (reply.status !== 200) return reportFailure(reply.status, {}, 'CommondApis.logout');
+      await this.clearUserInfo();
+      showToast('bottom', '', '账号已退出登录');
+      return true;
+    });
+  }
+
+  /** Deletes the account on the server; the local data and the token stay. */
+  accountCancel(): Promise<boolean> {
+    return withLoading(async () => {
+      const reply = await CommandApis.cancellationAccount();
+      if (!reply) {
+        showToast('error', 'cancellationAccount', 'response is null');
+        return false;
+      }
+      if (reply.status !== 200) return reportFailure(reply.status, {}, 'CommondApis.cancellationAccount');
+      await this.clearUserInfo();
+      showToast('bottom', '', '账号已注销');
+      return true;
+    });
+  }
+
+  /** Starts the pull of every synchronised table, without waiting for it. */
+  dbDataSync(): void {
+    sLog.w('UserService dbDataSync: no cloud client yet');
+  }
+}
+
+function startAction(run: () => unknown): void {
+  try {
+    const started = run();
+    if (started instanceof Promise) started.catch((error: unknown) => sLog.e('checkLoginStatus action error', error));
+  } catch (error) {
+    sLog.e('checkLoginStatus action error', error);
   }
 }

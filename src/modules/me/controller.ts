@@ -2,8 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { UserService } from '../../data/services/user-service';
+import { showLogoutDialog } from './logout-dialog';
 
-/** The Me page's controller: whether the page was pushed as "/me" (then it shows a back arrow). */
+/** What the Me page asks of the session. */
+export type MeSession = Pick<UserService, 'logout' | 'checkLoginStatus'>;
+
+/** The Me page's controller: whether the page was pushed as "/me" (then it shows a back arrow), and its menu. */
 export class MeController {
   private static kept: MeController | undefined;
 
@@ -16,7 +20,8 @@ export class MeController {
   /** True while the page is shown as the pushed route "/me" (set by whoever pushes it). */
   isFromNavigate = false;
 
-  constructor() {
+  /** `session` is read at each use: the controller is made before a test or the start-up hands one in. */
+  constructor(private readonly session: () => MeSession = () => UserService.to) {
     makeObservable(this, { isFromNavigate: observable, setIsFromNavigate: action });
   }
 
@@ -34,19 +39,23 @@ export class MeController {
     this.setIsFromNavigate(false);
   }
 
-  /** The avatar: the account information, after the sign-in check (without its toast). */
-  onClickToUserInfo(): Promise<void> {
-    return UserService.to.checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
+  /** The avatar: the account information, after signing in when needed. */
+  onClickToUserInfo(): void {
+    void this.session().checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
   }
 
-  /** The user row: the personal homepage, after the sign-in check (without its toast). */
-  onClickToPersonalHomepage(): Promise<void> {
-    return UserService.to.checkLoginStatus(() => Nav.pushNamed('/personal-homepage'), { needToast: false });
+  /** The user row: the personal homepage, after signing in when needed. */
+  onClickToPersonalHomepage(): void {
+    void this.session().checkLoginStatus(() => Nav.pushNamed('/personal-homepage'), { needToast: false });
   }
 
-  /** The medal chip: the medal wall, with no sign-in check. */
   onClickToMedal(): void {
     void Nav.pushNamed('/medal');
+  }
+
+  /** Opens the bottom-bar module settings. */
+  onClickToFunctionalModule(): void {
+    void Nav.pushNamed('/functional-module');
   }
 
   onClickToContactUs(): void {
@@ -57,8 +66,13 @@ export class MeController {
     void Nav.pushNamed('/about-us');
   }
 
-  /** Opens the bottom-bar module settings. */
-  onClickToFunctionalModule(): void {
-    void Nav.pushNamed('/functional-module');
+  onClickToAccountCancel(): void {
+    void Nav.pushNamed('/account-cancel');
+  }
+
+  /** Asks in the logout dialog; only its "确定" signs out. */
+  async onClickLogout(): Promise<void> {
+    const result = await showLogoutDialog();
+    if (result === true) await this.session().logout();
   }
 }

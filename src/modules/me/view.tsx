@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useNavEntry, usePopGuard } from '../../core/navigator-host';
 import { MedalService } from '../../data/services/medal-service';
 import { UserService } from '../../data/services/user-service';
@@ -13,7 +14,136 @@ import './view.css';
 
 const image = (name: string) => assetUrl(`images/me/${name}.png`);
 
-/** The Me page, in the home shell and as the route "/me": for now its title and the module settings entry. */
+/** The medal chip's text: "勋章" and the number earned, or one blank when none is. */
+export function medalChipText(earned: number): string {
+  return earned > 0 ? `勋章${earned}` : '勋章 ';
+}
+
+/** One menu item; `place` rounds the corners of the first and last item of a group. */
+function MenuCard({
+  label,
+  icon,
+  place,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  place: 'first' | 'last' | 'only' | 'middle';
+  onTap: () => void;
+}) {
+  const r = w(20);
+  const top = place === 'first' || place === 'only' ? r : 0;
+  const bottom = place === 'last' || place === 'only' ? r : 0;
+  return (
+    <SimpleButton className="me-page-card" onTap={onTap}>
+      <div
+        className="me-page-card-body"
+        style={{
+          height: h(130),
+          padding: `0 ${w(30)}px`,
+          borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px`,
+          gap: w(30),
+          marginBottom: bottom ? h(30) : 0,
+        }}
+      >
+        <img src={image(icon)} alt="" className="me-page-card-icon" style={{ width: w(60), height: w(60) }} />
+        <span className="me-page-card-label" style={{ fontSize: sp(40) }}>
+          {label}
+        </span>
+        <IonIcon icon={chevronForward} className="me-page-card-arrow" style={{ fontSize: w(40) }} />
+      </div>
+    </SimpleButton>
+  );
+}
+
+const UserRow = observer(function UserRow({ controller }: { controller: MeController }) {
+  const user = UserService.to;
+  const signedIn = user.isLogin;
+  const earned = MedalService.to.medalList.filter((m) => m.value).length;
+  // The avatar and the chip are tap targets of their own inside the row: their taps do not reach it.
+  return (
+    <SimpleButton className="me-page-user" onTap={() => controller.onClickToPersonalHomepage()}>
+      <div className="me-page-user-body" style={{ margin: `0 ${w(60)}px ${h(25)}px`, gap: w(50) }}>
+        <SimpleButton
+          className="me-page-avatar"
+          style={{ width: w(200), height: w(200) }}
+          onTap={() => controller.onClickToUserInfo()}
+        >
+          <UserAvatarView userId={user.id} width={w(195)} elevation={1} />
+        </SimpleButton>
+        <div className="me-page-user-texts">
+          <div className="me-page-name" style={{ fontSize: sp(50) }}>
+            {signedIn ? user.nickName : '登录或注册'}
+          </div>
+          {signedIn ? (
+            <SimpleButton onTap={() => controller.onClickToMedal()}>
+              <div
+                className="me-page-medal"
+                style={{
+                  marginTop: h(10),
+                  width: w(168),
+                  height: h(66),
+                  fontSize: sp(28),
+                  backgroundImage: `url(${image('medal')})`,
+                }}
+              >
+                <span className="me-page-medal-text">{medalChipText(earned)}</span>
+              </div>
+            </SimpleButton>
+          ) : null}
+        </div>
+        <IonIcon icon={chevronForward} className="me-page-card-arrow" style={{ fontSize: w(40) }} />
+      </div>
+    </SimpleButton>
+  );
+});
+
+const Menu = observer(function Menu({ controller }: { controller: MeController }) {
+  const signedIn = UserService.to.isLogin;
+  const groups: ReactNode[] = [
+    <MenuCard
+      key="module"
+      label="功能模块"
+      icon="module"
+      place="only"
+      onTap={() => controller.onClickToFunctionalModule()}
+    />,
+    <MenuCard
+      key="contact"
+      label="联系我们"
+      icon="contact_us"
+      place="first"
+      onTap={() => controller.onClickToContactUs()}
+    />,
+    <MenuCard key="about" label="关于我们" icon="about" place="last" onTap={() => controller.onClickToAboutUs()} />,
+  ];
+  if (signedIn) {
+    groups.push(
+      <MenuCard
+        key="cancel"
+        label="注销账户"
+        icon="log_out"
+        place="only"
+        onTap={() => controller.onClickToAccountCancel()}
+      />,
+      <SimpleButton key="logout" className="me-page-card" onTap={() => void controller.onClickLogout()}>
+        <div
+          className="me-page-card-body me-page-logout"
+          style={{ height: h(130), padding: `0 ${w(20)}px`, borderRadius: w(20), fontSize: sp(40) }}
+        >
+          退出登录
+        </div>
+      </SimpleButton>,
+    );
+  }
+  return (
+    <div className="me-page-menu" style={{ padding: `${h(30)}px ${w(40)}px` }}>
+      {groups}
+    </div>
+  );
+});
+
+/** The Me page, in the home shell and as the route "/me": the user, the medal count and the menu. */
 export const MeView = observer(function MeView() {
   const controller = MeController.to;
   const pushed = useNavEntry()?.name === '/me';
@@ -27,93 +157,18 @@ export const MeView = observer(function MeView() {
       : undefined,
   );
   return (
-    <div className="me-page" style={{ paddingTop: ScreenUtil.safeTop }}>
-      <header className="me-page-bar" style={{ height: h(130) }}>
+    <div className="me-page" style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}>
+      <header className="me-page-bar" style={{ height: h(100) }}>
+        {/* The page's name for screen readers; the layout itself shows no title. */}
+        <h1 className="me-page-title">我的</h1>
         {controller.isFromNavigate ? (
           <SimpleButton className="me-page-back" style={{ width: w(130) }} onTap={() => controller.onClickBack()}>
             <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(64) }} />
           </SimpleButton>
         ) : null}
-        <h1 className="me-page-title" style={{ fontSize: sp(52) }}>
-          我的
-        </h1>
       </header>
       <UserRow controller={controller} />
-      <div className="me-page-menu" style={{ margin: `${h(30)}px ${w(40)}px` }}>
-        <MenuCard icon="module" label="功能模块" corners="all" onTap={() => controller.onClickToFunctionalModule()} />
-        <div style={{ height: h(30) }} />
-        <MenuCard icon="contact_us" label="联系我们" corners="top" onTap={() => controller.onClickToContactUs()} />
-        <MenuCard icon="about" label="关于我们" corners="bottom" onTap={() => controller.onClickToAboutUs()} />
-      </div>
+      <Menu controller={controller} />
     </div>
   );
 });
-
-const UserRow = observer(function UserRow({ controller }: { controller: MeController }) {
-  const user = UserService.to;
-  const signedIn = user.isLogin;
-  const earned = MedalService.to.medalList.filter((medal) => medal.value).length;
-  return (
-    <SimpleButton className="me-page-user" onTap={() => void controller.onClickToPersonalHomepage()}>
-      <div className="me-page-user-body" style={{ margin: `0 ${w(60)}px ${h(25)}px`, gap: w(50) }}>
-        <SimpleButton onTap={() => void controller.onClickToUserInfo()}>
-          <div className="me-page-avatar" style={{ width: w(200), height: h(200) }}>
-            <UserAvatarView userId={signedIn ? user.id : 0} width={w(195)} elevation={1} />
-          </div>
-        </SimpleButton>
-        <div className="me-page-user-text" style={{ gap: h(10) }}>
-          <span className="me-page-name" style={{ fontSize: sp(50) }}>
-            {signedIn ? user.nickName : '登录或注册'}
-          </span>
-          {signedIn ? (
-            <SimpleButton onTap={() => controller.onClickToMedal()}>
-              <span
-                className="me-page-medal-chip"
-                style={{ width: w(168), height: h(66), fontSize: sp(28), backgroundImage: `url(${image('medal')})` }}
-              >
-                勋章{earned > 0 ? earned : ' '}
-              </span>
-            </SimpleButton>
-          ) : null}
-        </div>
-        <IonIcon
-          icon={chevronForward}
-          aria-hidden="true"
-          className="me-page-card-arrow"
-          style={{ fontSize: w(40), marginLeft: 'auto' }}
-        />
-      </div>
-    </SimpleButton>
-  );
-});
-
-const cornerRadius = { all: [1, 1, 1, 1], top: [1, 1, 0, 0], bottom: [0, 0, 1, 1] } as const;
-
-function MenuCard({
-  icon,
-  label,
-  corners,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  corners: keyof typeof cornerRadius;
-  onTap: () => void;
-}) {
-  const r = w(20);
-  const radius = cornerRadius[corners].map((on) => `${on * r}px`).join(' ');
-  return (
-    <SimpleButton className="me-page-card" onTap={onTap}>
-      <div
-        className="me-page-card-body"
-        style={{ height: h(130), padding: `0 ${w(30)}px`, borderRadius: radius, gap: w(30) }}
-      >
-        <img src={image(icon)} alt="" style={{ width: w(60), height: w(60) }} />
-        <span className="me-page-card-label" style={{ fontSize: sp(40) }}>
-          {label}
-        </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" className="me-page-card-arrow" style={{ fontSize: w(40) }} />
-      </div>
-    </SimpleButton>
-  );
-}

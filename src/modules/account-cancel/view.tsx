@@ -1,0 +1,105 @@
+import { IonIcon } from '@ionic/react';
+import { checkbox, squareOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Get } from '../../core/registry';
+import { Config } from '../../data/constants/config';
+import { BrowserUtil } from '../../utils/browser-util';
+import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { PageAppBar } from '../../widgets/page-app-bar';
+import { SimpleButton } from '../../widgets/simple-button';
+import { AccountCancelController } from './controller';
+import './view.css';
+
+const AgreeRow = observer(function AgreeRow({ controller }: { controller: AccountCancelController }) {
+  const open = (title: string, url: string) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    void BrowserUtil.openAppBrowser(title, url);
+  };
+  return (
+    <SimpleButton onTap={() => controller.toggleAgree()}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the two title buttons, which a checkbox cannot */}
+      <div
+        className="account-cancel-agree"
+        role="checkbox"
+        tabIndex={0}
+        aria-checked={controller.isAgree}
+        style={{ gap: w(10) }}
+      >
+        <IonIcon
+          icon={controller.isAgree ? checkbox : squareOutline}
+          className={controller.isAgree ? 'account-cancel-box account-cancel-box--on' : 'account-cancel-box'}
+          style={{ fontSize: w(60) }}
+        />
+        <span className="account-cancel-agree-text" style={{ fontSize: sp(40) }}>
+          我已知晓上述内容及
+          <button
+            type="button"
+            className="account-cancel-link"
+            onPointerUp={(e) => e.stopPropagation()}
+            onClick={open('用户协议', Config.agreeUrl)}
+          >
+            《用户协议》
+          </button>
+          和
+          <button
+            type="button"
+            className="account-cancel-link"
+            onPointerUp={(e) => e.stopPropagation()}
+            onClick={open('隐私政策', Config.privacyUrl)}
+          >
+            《隐私政策》
+          </button>
+        </span>
+      </div>
+    </SimpleButton>
+  );
+});
+
+/** "注销账户": what deletion removes, the tick, and the two buttons. */
+export const AccountCancelView = observer(function AccountCancelView() {
+  const [controller] = useState(() => Get.find(AccountCancelController));
+  const gap = { margin: `${h(60)}px 0` };
+  return (
+    <div className="account-cancel-page" style={{ paddingTop: ScreenUtil.safeTop }}>
+      <PageAppBar title="注销账户" />
+      <div className="account-cancel-body" style={{ padding: `0 ${w(60)}px`, paddingBottom: ScreenUtil.safeBottom }}>
+        <h2 className="account-cancel-heading" style={{ fontSize: sp(65), ...gap }}>
+          注销须知
+        </h2>
+        <p className="account-cancel-hint" style={{ fontSize: sp(50) }}>
+          尊敬的用户，您正在注销《Pelora》佩洛拉账号。注销账号是不可恢复的操作，为保证您的账号、财产安全，在您提交注销前，请您阅读以下内容：
+        </p>
+        <div className="account-cancel-hint" style={{ fontSize: sp(48), ...gap }}>
+          <div>·账号相关信息；</div>
+          <div>·所有数据包括待办、提醒、日期、备注等；</div>
+        </div>
+        <p className="account-cancel-primary" style={{ fontSize: sp(50) }}>
+          以上信息均被删除，不可恢复
+        </p>
+        <p className="account-cancel-hint" style={{ fontSize: sp(50), ...gap }}>
+          注销账号后可重新注册
+        </p>
+        <AgreeRow controller={controller} />
+        <div className="account-cancel-buttons" style={{ gap: w(60), ...gap }}>
+          <button
+            type="button"
+            className="account-cancel-button account-cancel-button--keep"
+            style={{ width: w(350), height: h(100), fontSize: sp(42) }}
+            onClick={() => controller.onClickGiveUp()}
+          >
+            放弃注销
+          </button>
+          <button
+            type="button"
+            className="account-cancel-button account-cancel-button--go"
+            style={{ width: w(350), height: h(100), fontSize: sp(42) }}
+            onClick={() => void controller.onClickToCancelAccount()}
+          >
+            坚持注销
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,10 @@
+import { lazy } from 'react';
+import type { RouteDef } from '../../core/navigator';
+import { LoginBinding } from './binding';
+
+/** The route "/login": the older login page, reached by its name only. */
+export const loginRoute: RouteDef = {
+  name: '/login',
+  page: lazy(() => import('./view').then((m) => ({ default: m.LoginView }))),
+  binding: new LoginBinding(),
+};

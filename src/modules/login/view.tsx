@@ -1,0 +1,231 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import useEmblaCarousel from 'embla-carousel-react';
+import {
+  checkmarkCircleOutline,
+  chevronBack,
+  closeCircle,
+  eye,
+  keypad,
+  personCircle,
+  shieldCheckmark,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Nav } from '../../core/navigator';
+import { Get } from '../../core/registry';
+import { tr } from '../../i18n/app-translation';
+import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { SimpleButton } from '../../widgets/simple-button';
+import type { InputState } from '../new-login/input-state';
+import { PrivacyRow } from '../new-login/privacy-row';
+import { verCodeLabel } from '../new-login/ver-code-countdown';
+import { LoginController, RESET_CARD } from './controller';
+import './view.css';
+
+const titles = ['登录', '注册', '忘记密码?'];
+
+interface LegacyInputProps {
+  input: InputState;
+  hint: string;
+  icon: React.ReactNode;
+  /** Only the current card's inputs take the focus calls. */
+  active: boolean;
+  type?: 'password' | 'text';
+  inputmode: 'numeric' | 'email';
+  enterkeyhint: 'next' | 'done';
+  clearable: boolean;
+}
+
+const LegacyInput = observer(function LegacyInput({
+  input,
+  hint,
+  icon,
+  active,
+  type = 'text',
+  inputmode,
+  enterkeyhint,
+  clearable,
+}: LegacyInputProps) {
+  const ref = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !active) return;
+    return input.focusNode.bind({
+      focus: () => void el.setFocus(),
+      blur: () => void el.getInputElement().then((native) => native.blur()),
+    });
+  }, [input, active]);
+  return (
+    <div className="legacy-login-field" style={{ marginTop: h(30) }}>
+      <div className="legacy-login-outline" style={{ height: h(130), gap: w(20), padding: `0 ${w(30)}px` }}>
+        {icon}
+        <IonInput
+          ref={ref}
+          className="legacy-login-input"
+          style={{ fontSize: sp(40) }}
+          value={input.text}
+          placeholder={hint}
+          aria-label={hint}
+          type={type}
+          inputmode={inputmode}
+          enterkeyhint={enterkeyhint}
+          autocomplete="off"
+          onIonInput={(e) => {
+            const raw = e.detail.value ?? '';
+            const kept = input.onTyped(raw);
+            if (kept !== raw) e.target.value = kept;
+          }}
+        />
+        {clearable && input.hasText ? (
+          <button type="button" className="legacy-login-clear" aria-label={`清除${hint}`} onClick={() => input.clear()}>
+            <IonIcon icon={closeCircle} style={{ fontSize: w(50) }} />
+          </button>
+        ) : null}
+      </div>
+      {input.error ? (
+        <div className="legacy-login-error" role="alert" style={{ fontSize: sp(32) }}>
+          {input.error}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const Card = observer(function Card({ controller, index }: { controller: LoginController; index: number }) {
+  const active = controller.pageIndex === index;
+  const withCode = index !== 0;
+  const button = { width: w(600), height: h(100), borderRadius: h(100), fontSize: sp(42) };
+  const main =
+    index === 0
+      ? { label: '登录', run: () => void controller.onLogin() }
+      : index === 1
+        ? { label: '注册', run: () => void controller.onRegister() }
+        : { label: '重设', run: () => void controller.onResetPassword() };
+  return (
+    <div
+      className="legacy-login-card"
+      aria-hidden={!active}
+      style={{ borderRadius: w(30), padding: `${h(40)}px ${w(40)}px` }}
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('ion-input, button')) return;
+        (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <LegacyInput
+        input={controller.account}
+        hint="请输入手机号或者邮箱地址"
+        icon={<IonIcon icon={personCircle} style={{ fontSize: w(60) }} />}
+        active={active}
+        inputmode="numeric"
+        enterkeyhint="next"
+        clearable
+      />
+      {withCode ? (
+        <LegacyInput
+          input={controller.code}
+          hint="请输入手机收到的验证码"
+          icon={<IonIcon icon={shieldCheckmark} style={{ fontSize: w(60) }} />}
+          active={active}
+          inputmode="numeric"
+          enterkeyhint="done"
+          clearable={false}
+        />
+      ) : null}
+      <LegacyInput
+        input={controller.password}
+        hint={controller.passwordHint}
+        icon={
+          <button
+            type="button"
+            className="legacy-login-reveal"
+            aria-label="显示密码"
+            onClick={() => controller.revealPassword()}
+          >
+            <IonIcon icon={controller.showPasswordForMomrnt ? eye : keypad} style={{ fontSize: w(60) }} />
+          </button>
+        }
+        active={active}
+        type={controller.showPasswordForMomrnt ? 'text' : 'password'}
+        inputmode="email"
+        enterkeyhint="next"
+        clearable
+      />
+      {index === 0 ? (
+        <div className="legacy-login-forget" style={{ marginTop: h(20) }}>
+          <button
+            type="button"
+            className="legacy-login-link"
+            style={{ fontSize: sp(36) }}
+            onClick={() => controller.onClickToForgetPassward()}
+          >
+            忘记密码?
+          </button>
+        </div>
+      ) : null}
+      <div className="legacy-login-flex" />
+      {withCode ? (
+        <SimpleButton onTap={() => void controller.onRequestVerCode()}>
+          <div className="legacy-login-button" style={{ ...button, marginBottom: h(50) }}>
+            {verCodeLabel('发送验证码', controller.verCodeTimeCount)}
+          </div>
+        </SimpleButton>
+      ) : null}
+      <SimpleButton onTap={main.run}>
+        <div className="legacy-login-button" style={button}>
+          {main.label}
+        </div>
+      </SimpleButton>
+      <div style={{ marginTop: h(50) }}>
+        <PrivacyRow
+          ticked={controller.isAgreePrivacy}
+          onToggle={() => controller.toggleAgreePrivacy()}
+          joiner="与"
+          privacyTitle={tr('global_privacy_policy')}
+          agreementTitle={tr('global_personal_agreement')}
+          emptyIcon={checkmarkCircleOutline}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The older login page: three cards on an endless carousel, one set of inputs for all. */
+export const LoginView = observer(function LoginView() {
+  const [controller] = useState(() => Get.find(LoginController));
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 });
+  useEffect(() => {
+    if (!emblaApi) return;
+    const select = () => controller.setPageIndex(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', select);
+    const unbind = controller.bindCarousel({ scrollTo: (index) => emblaApi.scrollTo(index) });
+    return () => {
+      emblaApi.off('select', select);
+      unbind();
+    };
+  }, [emblaApi, controller]);
+
+  const index = controller.pageIndex;
+  return (
+    <div className="legacy-login-page" style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}>
+      <header className="legacy-login-bar" style={{ height: h(120) }}>
+        <SimpleButton className="legacy-login-back" style={{ width: w(150) }} onTap={() => Nav.back()}>
+          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(60) }} />
+        </SimpleButton>
+        <h1 className="legacy-login-title" style={{ fontSize: sp(50) }}>
+          {titles[index] ?? ''}
+        </h1>
+      </header>
+      <form className="legacy-login-body" onSubmit={(e) => e.preventDefault()}>
+        <div className="legacy-login-viewport" ref={emblaRef}>
+          <div className="legacy-login-track">
+            {[0, 1, RESET_CARD].map((i) => (
+              <div key={i} className={`legacy-login-slide${i === index ? ' legacy-login-slide--current' : ''}`}>
+                <Card controller={controller} index={i} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </form>
+    </div>
+  );
+});
