@@ -311,12 +311,9 @@ export class TasksController {
     this.taskList = sortTasks(this.taskList, value ?? this._currentSortFormat);
   }
 
-  /** Refills the calendar's day list with every task that falls on its selected day. */
+  /** Refills the calendar's day list with every task scheduled on its selected day. */
   updateCanlendarTaskList(): void {
-    const calendar = Get.maybe(CalendarController);
-    if (!calendar) return;
-    const day = localDay(calendar.selectedDay);
-    calendar.setDayTaskList(this.sourceTasks.filter((t) => fallsOnDay(t, day)));
+    Get.maybe(CalendarController)?.refillDayList();
   }
 
   // ---- observable fields others write
