@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { Binding, RouteDef, Transition } from '../core/navigator';
 import { Get } from '../core/registry';
+import { calendarRoute } from '../modules/calendar/route';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
 import { editTaskRoute } from '../modules/edit-task/route';
@@ -64,7 +65,7 @@ export const appRoutes: RouteDef[] = [
   homeRoute,
   // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
   { name: '/splash', page: SplashView, binding: new SplashBinding() },
-  later('/calendar'),
+  calendarRoute,
   later('/subscribe-world'),
   meRoute,
   timeCardCreateRoute,

@@ -6,6 +6,7 @@ import { TaskListView } from '../tasks/view';
 import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
+const CalendarPage = lazy(() => import('../calendar/page').then((m) => ({ default: m.CalendarPage })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
 
 function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
@@ -44,7 +45,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <TasksPane />;
       break;
     case 1:
-      page = <SoonPane title="日历" />;
+      page = <CalendarPage />;
       break;
     case 2:
       page = <SoonPane title="番茄" />;

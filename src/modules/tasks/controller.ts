@@ -422,8 +422,9 @@ export class TasksController {
 
   // ---- the active quick-add field
 
-  /** Whether the home shell shows the calendar page: the enabled module at its page index is the calendar. */
+  /** Whether the calendar page is shown: its route is on top, or the home shell's module at its page index is it. */
   get isCalendarPageShown(): boolean {
+    if (Nav.current === '/calendar') return true;
     const home = Get.maybe(HomeController);
     const modules = Get.maybe(FunctionModeService);
     if (!home || !modules) return false;
