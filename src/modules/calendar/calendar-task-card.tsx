@@ -1,11 +1,10 @@
 import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
-import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
 import type { SwipeController } from '../../widgets/swipe-controller';
 import { TaskCardBody } from '../../widgets/task-card-body/task-card-body';
 import { useSwipeCell } from '../../widgets/use-swipe-cell';
@@ -13,27 +12,9 @@ import { HomeController } from '../home/controller';
 import type { TasksController } from '../tasks/controller';
 import { TASK_DONE } from '../tasks/task-rules';
 import type { CalendarController } from './controller';
+import { rescheduleTask } from './reschedule';
 
 const NO_LINKS: readonly TaskTagMapEntity[] = [];
-
-/** Opens the date/time sheet on the task itself and stores the changed copy it confirms; anything else stores nothing. */
-export async function rescheduleTask(
-  tasks: TasksController,
-  task: TaskEntity,
-  selectTime: (c: SelectTimeController) => Promise<unknown> = openSelectTimeView,
-): Promise<boolean> {
-  let result: unknown;
-  try {
-    result = await selectTime(new SelectTimeController(task));
-  } catch (error) {
-    sLog.e('reschedule: the date sheet failed:', error);
-    return false;
-  }
-  const picked = result as { isNew?: unknown; taskEntity?: unknown } | null | undefined;
-  if (!picked || typeof picked !== 'object' || picked.isNew !== false) return false;
-  if (!(picked.taskEntity instanceof TaskEntity)) return false;
-  return tasks.saveRescheduledTask(picked.taskEntity);
-}
 
 function ActionImage({ name, label }: { name: string; label: string }) {
   const src = `url(${assetUrl(`images/default/${name}.png`)})`;

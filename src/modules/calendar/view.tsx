@@ -26,6 +26,7 @@ import { SwipeController } from '../../widgets/swipe-controller';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
 import { CalendarTaskCard } from './calendar-task-card';
+import { hourLabel, markerTimeText } from './calendar-texts';
 import { CalendarController, CalendarFormat, type DayListDrag } from './controller';
 import { DateStrip } from './date-strip';
 import './view.css';
@@ -49,23 +50,6 @@ const LAYOUTS: { layout: LayoutModel; icon: string; label: string }[] = [
   { layout: LayoutModel.week, icon: layersOutline, label: '周' },
   { layout: LayoutModel.day, icon: todayOutline, label: '日' },
 ];
-
-/** The hour label of the grids: 1AM to 11AM, 12PM, 1PM to 11PM. */
-export function hourLabel(hour: number): string {
-  return `${hour > 12 ? hour - 12 : hour}${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-const hm = (ms: number) => {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
-
-/** The second line of a month-layout marker tile: nothing, the start, or start-end. */
-export function markerTimeText(task: TaskEntity): string {
-  if (task.startAt === null || task.startAt === undefined) return '';
-  if (task.endAt === null || task.endAt === undefined) return hm(task.startAt);
-  return `${hm(task.startAt)}-${hm(task.endAt)}`;
-}
 
 /** A vertical drag on `element`: reports the finger's travel once per gesture, past a small slop. */
 function useVerticalDrag(onDrag: (dy: number, element: HTMLElement) => void) {
