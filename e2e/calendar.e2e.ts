@@ -124,6 +124,7 @@ test('the calendar marks, lists, completes, reschedules and draws the quick-adde
     cal.locator('.pel-cal__grid[data-layout="week"] .pel-cal__tile[data-title^="开会"]').first(),
   ).toBeVisible();
   await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'week');
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week.png' });
   await chooseLayout(page, '日');
   const dayGrid = cal.locator('.pel-cal__grid[data-layout="day"]');
   await expect(dayGrid.locator('.pel-cal__tile[data-title^="写周报"]').first()).toBeAttached();

@@ -9,6 +9,6 @@ export class CalendarBinding implements Binding {
 /** The route "/calendar": the calendar page on its own. */
 export const calendarRoute: RouteDef = {
   name: '/calendar',
-  page: lazy(() => import('./page').then((m) => ({ default: m.CalendarPage }))),
+  page: lazy(() => import('./page').then((m) => ({ default: m.CalendarRoutePage }))),
   binding: new CalendarBinding(),
 };

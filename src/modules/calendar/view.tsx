@@ -370,12 +370,18 @@ const Content = observer(function Content({
 export interface CalendarViewProps {
   calendar?: CalendarController;
   tasks: TasksController;
+  /**
+   * Whether the page is the one the user sees. The home shell keeps every module page built, and only the shown
+   * one may hold a quick-add line: the entry and its focus go to one input field at a time.
+   */
+  shown?: () => boolean;
 }
 
 /** The calendar page: app bar, layout chooser, date strip, the chosen layout, and the quick-add panel over them. */
 export const CalendarView = observer(function CalendarView({
   calendar = CalendarController.to,
   tasks,
+  shown = () => true,
 }: CalendarViewProps) {
   const [swipeController] = useState(() => new SwipeController());
   return (
@@ -389,7 +395,7 @@ export const CalendarView = observer(function CalendarView({
           <Content calendar={calendar} tasks={tasks} swipeController={swipeController} />
         </div>
       </div>
-      <QuickAddPanel tasks={tasks} field={calendar} />
+      {shown() ? <QuickAddPanel tasks={tasks} field={calendar} /> : null}
     </div>
   );
 });

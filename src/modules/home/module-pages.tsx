@@ -1,8 +1,10 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
+import { FunctionModeService } from '../../data/services/function-mode-service';
 import { h, ScreenUtil, sp } from '../../utils/screen-util';
 import { TasksController } from '../tasks/controller';
 import { TaskListView } from '../tasks/view';
+import { HomeController } from './controller';
 import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
@@ -26,6 +28,13 @@ function TasksPane() {
   return tasks ? <TaskListView tasks={tasks} /> : <div className="pel-home-pane" />;
 }
 
+/** Whether the home shell shows the calendar module now. */
+function calendarModuleShown(): boolean {
+  const home = Get.maybe(HomeController);
+  const modules = Get.maybe(FunctionModeService);
+  return !!home && modules?.enabledModels[home.pageIndex]?.dataId === 1;
+}
+
 function SoonPane({ title }: { title: string }) {
   return (
     <div className="pel-home-pane">
@@ -45,7 +54,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <TasksPane />;
       break;
     case 1:
-      page = <CalendarPage />;
+      page = <CalendarPage shown={calendarModuleShown} />;
       break;
     case 2:
       page = <SoonPane title="番茄" />;
