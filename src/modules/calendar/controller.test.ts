@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { LayoutModel } from '../../data/constants/enums';
@@ -137,6 +138,31 @@ describe('CalendarController markers and grids', () => {
     await flush();
     expect(calendar.scheduleIndex).not.toBe(first);
     expect(titles(calendar.loadTasks(day(20)))).toEqual(['新']);
+  });
+
+  it('refreshes the markers, the grids and the day list once per write', async () => {
+    const { calendar, db, tasks } = await withWeek();
+    const counts = { index: 0, dayList: 0 };
+    const stops = [
+      reaction(
+        () => calendar.markerIndex,
+        () => {
+          counts.index += 1;
+        },
+      ),
+      reaction(
+        () => calendar.dayTaskList,
+        () => {
+          counts.dayList += 1;
+        },
+      ),
+    ];
+    const today = tasks.sourceTasks.find((t) => t.title === '今天的事');
+    if (!today) throw new Error('no task');
+    await db.taskDao.updateOne(today, { taskStatus: 2 });
+    await flush();
+    for (const stop of stops) stop();
+    expect(counts).toEqual({ index: 1, dayList: 1 });
   });
 });
 
