@@ -45,7 +45,7 @@ test('the bottom bar switches between the module pages', async ({ page }) => {
   const home = page.locator('.pel-nav-page[data-route="/home"]');
   const bar = home.getByRole('navigation', { name: '底部导航' });
   for (const [tab, heading, shot] of [
-    ['日历', '日历', 'calendar'],
+    ['日历', /^[一二三四五六七八九十]+月$/, 'calendar'],
     ['番茄', '番茄', 'focus'],
     ['我的', '我的', 'me'],
     ['清单', '今天', 'list'],

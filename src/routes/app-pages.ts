@@ -4,6 +4,7 @@ import { Get } from '../core/registry';
 import { aboutUsRoute } from '../modules/about-us/route';
 import { accountCancelRoute } from '../modules/account-cancel/route';
 import { avatarEditorRoute } from '../modules/avatar-editor/route';
+import { calendarRoute } from '../modules/calendar/route';
 import { contactUsRoute } from '../modules/contact-us/route';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
@@ -64,7 +65,7 @@ export const appRoutes: RouteDef[] = [
   homeRoute,
   // The first screen: loaded with the app rather than as a chunk of its own, so nothing waits for it.
   { name: '/splash', page: SplashView, binding: new SplashBinding() },
-  later('/calendar'),
+  calendarRoute,
   subscribeWorldRoute,
   meRoute,
   timeCardCreateRoute,

@@ -14,6 +14,8 @@ export interface SeedShape {
   notesLength?: number;
   tags?: number;
   links?: number;
+  /** Starts the tasks at a time of day on one of this many days from today on, in turn (default: undated). */
+  spreadDays?: number;
 }
 
 const CJK = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而';
@@ -22,6 +24,13 @@ function randomText(length: number): string {
   let out = '';
   for (let i = 0; i < length; i++) out += CJK[Math.floor(Math.random() * CJK.length)];
   return out;
+}
+
+/** The start of the i-th task spread over `days` days from today: one hour at a time of day. */
+function spreadStart(now: number, i: number, days: number) {
+  const today = new Date(now);
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (i % days), 8 + (i % 12)).getTime();
+  return { startAt: start, endAt: start + 60 * 60 * 1000, hasStartTime: true, hasEndTime: true };
 }
 
 /**
@@ -44,6 +53,7 @@ export async function seedInboxTasks(count: number, shape: SeedShape = {}): Prom
       content: shape.notesLength ? randomText(shape.notesLength) : '',
       categoryUuid: inbox,
       priority: i % 4,
+      ...(shape.spreadDays ? spreadStart(now, i, shape.spreadDays) : {}),
     }),
   );
   const written = await db.insertAll(db.task, rows);

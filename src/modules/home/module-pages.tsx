@@ -1,11 +1,14 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
+import { FunctionModeService } from '../../data/services/function-mode-service';
 import { h, ScreenUtil, sp } from '../../utils/screen-util';
 import { TasksController } from '../tasks/controller';
 import { TaskListView } from '../tasks/view';
+import { HomeController } from './controller';
 import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
+const CalendarPage = lazy(() => import('../calendar/page').then((m) => ({ default: m.CalendarPage })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
 const SignView = lazy(() => import('../sign/view').then((m) => ({ default: m.SignView })));
 
@@ -24,6 +27,13 @@ function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
 function TasksPane() {
   const tasks = Get.maybe(TasksController);
   return tasks ? <TaskListView tasks={tasks} /> : <div className="pel-home-pane" />;
+}
+
+/** Whether the home shell shows the calendar module now. */
+function calendarModuleShown(): boolean {
+  const home = Get.maybe(HomeController);
+  const modules = Get.maybe(FunctionModeService);
+  return !!home && modules?.enabledModels[home.pageIndex]?.dataId === 1;
 }
 
 function SoonPane({ title }: { title: string }) {
@@ -45,7 +55,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <TasksPane />;
       break;
     case 1:
-      page = <SoonPane title="日历" />;
+      page = <CalendarPage shown={calendarModuleShown} />;
       break;
     case 2:
       page = <SoonPane title="番茄" />;

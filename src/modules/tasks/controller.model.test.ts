@@ -37,6 +37,8 @@ interface TaskRow {
   list: string;
   start: number | null;
   end: number | null;
+  startHasTime: boolean;
+  endHasTime: boolean;
   priority: number;
   status: number;
   top: boolean;
@@ -60,7 +62,7 @@ async function rows(db: AppDb): Promise<Rows> {
   };
   const tasks = (
     await read(
-      'SELECT uuid, create_at, title, category_uuid, start_at, end_at, priority, task_status, is_top FROM task WHERE deleted = 0',
+      'SELECT uuid, create_at, title, category_uuid, start_at, end_at, has_start_time, has_end_time, priority, task_status, is_top FROM task WHERE deleted = 0',
     )
   ).map((r) => ({
     uuid: String(r.uuid),
@@ -69,6 +71,8 @@ async function rows(db: AppDb): Promise<Rows> {
     list: String(r.category_uuid),
     start: r.start_at === null ? null : Number(r.start_at),
     end: r.end_at === null ? null : Number(r.end_at),
+    startHasTime: Number(r.has_start_time) === 1,
+    endHasTime: Number(r.has_end_time) === 1,
     priority: Number(r.priority),
     status: Number(r.task_status),
     top: Number(r.is_top) === 1,
@@ -85,6 +89,31 @@ async function rows(db: AppDb): Promise<Rows> {
     task: String(r.task_uuid),
   }));
   return { tasks, lists, links };
+}
+
+/**
+ * Whether the task is on the calendar's day of `day`, by the wording of its rule: from the start (its day's 00:00
+ * for a date alone) to the end (its day's 24:00 for a date alone); without an end one hour, clipped at 24:00, or the
+ * whole day for a date alone; an end before the start counts as none.
+ */
+function onCalendarDay(task: TaskRow, day: Date): boolean {
+  if (task.start === null) return false;
+  const midnight = (ms: number) => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  };
+  const nextMidnight = (ms: number) => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  };
+  const s = task.startHasTime ? task.start : midnight(task.start);
+  let e = task.end === null ? null : task.endHasTime ? task.end : nextMidnight(task.end);
+  if (e !== null && e < s) e = null;
+  e ??= task.startHasTime ? Math.min(s + HOUR, nextMidnight(s)) : nextMidnight(s);
+  const d0 = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const d1 = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+  if (s === e) return s >= d0 && s < d1;
+  return s < d1 && e > d0;
 }
 
 /** Stable sort by a key list, written out with the original positions as the last key. */
@@ -323,7 +352,7 @@ async function run(seed: number, steps: number) {
       context,
     ).toEqual(
       streamOrder(all)
-        .filter((t) => onDay(t, calendar.selectedDay))
+        .filter((t) => onCalendarDay(t, calendar.selectedDay))
         .map((t) => t.uuid),
     );
     if (process.env.MODEL_STATS)

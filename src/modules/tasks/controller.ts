@@ -311,12 +311,9 @@ export class TasksController {
     this.taskList = sortTasks(this.taskList, value ?? this._currentSortFormat);
   }
 
-  /** Refills the calendar's day list with every task that falls on its selected day. */
+  /** Refills the calendar's day list with every task scheduled on its selected day. */
   updateCanlendarTaskList(): void {
-    const calendar = Get.maybe(CalendarController);
-    if (!calendar) return;
-    const day = localDay(calendar.selectedDay);
-    calendar.setDayTaskList(this.sourceTasks.filter((t) => fallsOnDay(t, day)));
+    Get.maybe(CalendarController)?.refillDayList();
   }
 
   // ---- observable fields others write
@@ -425,8 +422,9 @@ export class TasksController {
 
   // ---- the active quick-add field
 
-  /** Whether the home shell shows the calendar page: the enabled module at its page index is the calendar. */
+  /** Whether the calendar page is shown: its route is on top, or the home shell's module at its page index is it. */
   get isCalendarPageShown(): boolean {
+    if (Nav.current === '/calendar') return true;
     const home = Get.maybe(HomeController);
     const modules = Get.maybe(FunctionModeService);
     if (!home || !modules) return false;

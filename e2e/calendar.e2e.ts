@@ -1,0 +1,204 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { currentRoute, pushNamed, touchSwipe } from './app';
+
+// Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai.
+const TODAY = new Date('2026-01-15T10:00:00+08:00');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(TODAY);
+});
+
+/** The fixed clock also stands in for `performance`, so this asks the navigator whether the home shell is up. */
+async function expectHome(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
+}
+
+const calendarPage = (page: Page) => page.locator('.pel-cal').first();
+const stripDay = (page: Page, iso: string) =>
+  calendarPage(page).locator(`.pel-strip__slide[aria-hidden="false"] [data-date="${iso}"]`);
+const card = (page: Page, title: string) =>
+  calendarPage(page)
+    .locator('.pel-cal-card')
+    .filter({ has: page.locator('.pel-cal-card__title', { hasText: title }) });
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择时间' });
+const sheetDay = (sheet: Locator, label: string) =>
+  sheet
+    .locator(`.pel-select-time__grid[data-month="${label.replace(/\d+日$/, '')}"]`)
+    .getByRole('button', { name: label, exact: true });
+
+async function openCalendarTab(page: Page) {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '日历' }).tap();
+  await expect(calendarPage(page).getByRole('heading', { name: '一月' })).toBeVisible();
+}
+
+/** Quick-adds a line from the calendar page, with the date sheet set to `dayLabel` first. */
+async function quickAddOn(page: Page, line: string, dayLabel: string) {
+  const cal = calendarPage(page);
+  await cal.getByRole('button', { name: '添加任务' }).tap();
+  await expect(cal.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+  await page.keyboard.type(line);
+  await cal.getByRole('button', { name: '今天', exact: true }).tap();
+  const sheet = sheetOf(page);
+  await expect(sheet).toBeVisible();
+  await sheetDay(sheet, dayLabel).tap();
+  await sheet.getByText('确定', { exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+  await cal.getByRole('button', { name: '保存' }).tap();
+  await expect(cal.getByRole('button', { name: '添加任务' })).toBeVisible();
+}
+
+async function swipeCard(page: Page, target: Locator, dx: number) {
+  const box = await target.locator('ion-item').boundingBox();
+  if (!box) throw new Error('no card box');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+/** Drags a finger vertically over the middle of `target` by `dy`, in small steps. */
+async function touchDrag(page: Page, target: Locator, dy: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchDrag: the target is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function chooseLayout(page: Page, label: string) {
+  const cal = calendarPage(page);
+  await cal.getByRole('img', { name: '选择视图' }).tap();
+  await cal.getByRole('button', { name: label, exact: true }).tap();
+}
+
+test('the calendar marks, lists, completes, reschedules and draws the quick-added tasks', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  const cal = calendarPage(page);
+  await expect(cal.getByText('你还没创建任务哦')).toBeVisible();
+
+  await quickAddOn(page, '开会 !高优先级 ', '2026年1月16日');
+  await quickAddOn(page, '写周报', '2026年1月15日');
+
+  // This week, with markers on the days that hold tasks; today is chosen and lists its task.
+  await expect(stripDay(page, '2026-01-15')).toHaveAttribute('data-marked', 'true');
+  await expect(stripDay(page, '2026-01-16')).toHaveAttribute('data-marked', 'true');
+  await expect(stripDay(page, '2026-01-17')).toHaveAttribute('data-marked', 'false');
+  await expect(card(page, '写周报')).toBeVisible();
+  await expect(card(page, '开会')).toHaveCount(0);
+
+  await stripDay(page, '2026-01-16').tap();
+  await expect(card(page, '开会')).toBeVisible();
+  await expect(card(page, '开会').getByText('高优先级')).toBeVisible();
+
+  // Complete it from its card.
+  await card(page, '开会').getByRole('checkbox').tap();
+  await expect(card(page, '开会').locator('.pel-cal-card__title--done')).toBeVisible();
+
+  // Reschedule today's task to tomorrow with the date sheet: it leaves today and joins tomorrow.
+  await stripDay(page, '2026-01-15').tap();
+  await swipeCard(page, card(page, '写周报'), -200);
+  await card(page, '写周报').getByRole('img', { name: '改期' }).tap();
+  const sheet = sheetOf(page);
+  await expect(sheet).toBeVisible();
+  await sheetDay(sheet, '2026年1月16日').tap();
+  await sheet.getByText('确定', { exact: true }).tap();
+  await expect(cal.getByText('你还没创建任务哦')).toBeVisible();
+  await expect(stripDay(page, '2026-01-15')).toHaveAttribute('data-marked', 'false');
+  await stripDay(page, '2026-01-16').tap();
+  await expect(cal.locator('.pel-cal-card__title')).toHaveText(['开会', '写周报']);
+
+  // The same tasks as tiles in the week and day grids, and as marker tiles in the month.
+  await chooseLayout(page, '周');
+  await expect(
+    cal.locator('.pel-cal__grid[data-layout="week"] .pel-cal__tile[data-title^="开会"]').first(),
+  ).toBeVisible();
+  await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'week');
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week.png' });
+  await chooseLayout(page, '日');
+  const dayGrid = cal.locator('.pel-cal__grid[data-layout="day"]');
+  await expect(dayGrid.locator('.pel-cal__tile[data-title^="写周报"]').first()).toBeAttached();
+  await expect(dayGrid.locator('.pel-cal__tile[data-title^="开会"]').first()).toBeAttached();
+  await chooseLayout(page, '月');
+  await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'month');
+  await expect(stripDay(page, '2026-01-16').locator('.pel-strip__tile')).toContainText('开会');
+  await expect(cal.getByText('M', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/calendar-month.png' });
+  await chooseLayout(page, '列表');
+  await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'month');
+  await page.screenshot({ path: 'e2e/screenshots/calendar.png' });
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform} a short day list folds and unfolds the strip at its edges`, async ({ page }) => {
+    await page.goto(`./?platform=${platform}`);
+    // Android asks for the privacy consent first.
+    if (platform === 'android') await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expectHome(page);
+    await openCalendarTab(page);
+    await quickAddOn(page, '读书', '2026年1月15日');
+    const list = calendarPage(page).getByTestId('calendar-day-list');
+    const strip = calendarPage(page).locator('.pel-strip');
+    await expect(list).toBeVisible();
+    await expect(strip).toHaveAttribute('data-format', 'week');
+    await touchDrag(page, list, 80);
+    await expect(strip).toHaveAttribute('data-format', 'month');
+    await touchDrag(page, list, -80);
+    await expect(strip).toHaveAttribute('data-format', 'week');
+    // The strip's own vertical swipe does the same.
+    await touchDrag(page, strip, 60);
+    await expect(strip).toHaveAttribute('data-format', 'month');
+    await page.screenshot({ path: `e2e/screenshots/calendar-fold-${platform}.png` });
+  });
+}
+
+test('with the calendar moved off the second place, its quick-add still types into its own field', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await pushNamed(page, '/me');
+  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await page.getByRole('button', { name: '功能模块' }).click();
+  await page.getByRole('button', { name: '隐藏日历' }).click();
+  await page.getByRole('button', { name: '显示日历' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
+  await expectHome(page);
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  await expect(bar.getByRole('tab')).toHaveText(['清单', '番茄', '我的', '日历']);
+  await openCalendarTab(page);
+  await quickAddOn(page, '散步', '2026年1月15日');
+  await expect(card(page, '散步')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/calendar-reordered.png' });
+});
+
+test('"/calendar" opens the calendar page by its route', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await pushNamed(page, '/calendar');
+  const routePage = page.locator('.pel-nav-page[data-route="/calendar"]');
+  await expect(routePage.getByRole('heading', { name: '一月' })).toBeVisible();
+  await expect(routePage.locator('.pel-strip')).toHaveAttribute('data-format', 'week');
+  // A swipe shows the next week and leaves the title; tapping a day of February changes it.
+  await expect(routePage.locator('.pel-strip__slide[aria-hidden="false"] [data-date="2026-01-15"]')).toBeVisible();
+  const shown = routePage.locator('.pel-strip__slide[aria-hidden="false"]');
+  for (const sunday of ['2026-01-18', '2026-01-25', '2026-02-01']) {
+    await touchSwipe(page, routePage.locator('.pel-strip__viewport'), -300);
+    await expect(shown.locator('.pel-strip__day').first()).toHaveAttribute('data-date', sunday);
+  }
+  await expect(shown.locator('[data-date="2026-02-05"]')).toBeVisible();
+  await expect(routePage.getByRole('heading', { name: '一月' })).toBeVisible();
+  await shown.locator('[data-date="2026-02-03"]').tap();
+  await expect(routePage.getByRole('heading', { name: '二月' })).toBeVisible();
+  await expect(routePage.getByText('你还没创建任务哦')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/calendar-route.png' });
+});
