@@ -14,7 +14,9 @@ function tomatoes(page: Page) {
 async function openCheck(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
   await page.goto(`./focus-clocks-check.html${query}`);
-  await page.clock.pauseAt(new Date('2026-01-05T09:00:01+08:00'));
+  // A slow load may already have used up the second it is given; then the clock stops where it stands.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(Math.max(new Date('2026-01-05T09:00:01+08:00').getTime(), now + 1));
 }
 
 const countdownText = (page: Page) => page.locator('.pel-countdown .pel-number-string');

@@ -66,6 +66,7 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
       <div className="me-page-user-body" style={{ margin: `0 ${w(60)}px ${h(25)}px`, gap: w(50) }}>
         <SimpleButton
           className="me-page-avatar"
+          label="账号信息"
           style={{ width: w(200), height: w(200) }}
           onTap={() => controller.onClickToUserInfo()}
         >
@@ -92,7 +93,7 @@ const UserRow = observer(function UserRow({ controller }: { controller: MeContro
             </SimpleButton>
           ) : null}
         </div>
-        <IonIcon icon={chevronForward} className="me-page-card-arrow" style={{ fontSize: w(40) }} />
+        <IonIcon icon={chevronForward} aria-hidden="true" className="me-page-card-arrow" style={{ fontSize: w(40) }} />
       </div>
     </SimpleButton>
   );
