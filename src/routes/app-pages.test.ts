@@ -7,8 +7,8 @@ import { FunctionalModuleController } from '../modules/functional-module/control
 import { MeController } from '../modules/me/controller';
 import { SoundSettingsController } from '../modules/sound-settings/controller';
 import { SplashController } from '../modules/splash/controller';
-import { TimeCardCreateController } from '../modules/time-card-create/controller';
 import { StaticController } from '../modules/static/controller';
+import { TimeCardCreateController } from '../modules/time-card-create/controller';
 import { WebViewController } from '../modules/web-view/controller';
 import { appRoutes } from './app-pages';
 import * as placeholders from './placeholder-controllers';

@@ -4,6 +4,7 @@ import { Get } from '../core/registry';
 import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
 import { editTaskRoute } from '../modules/edit-task/route';
+import { focusRoute } from '../modules/focus/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { meRoute } from '../modules/me/route';
@@ -11,8 +12,8 @@ import { quadrantRoute } from '../modules/quadrant/route';
 import { soundSettingsRoute } from '../modules/sound-settings/route';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
-import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { staticRoute } from '../modules/static/route';
+import { timeCardCreateRoute } from '../modules/time-card-create/route';
 import { webViewRoute } from '../modules/web-view/route';
 import { devRoutes } from '../testing/dev-routes';
 import {
@@ -69,7 +70,7 @@ export const appRoutes: RouteDef[] = [
   meRoute,
   timeCardCreateRoute,
   later('/tasks'),
-  later('/focus'),
+  focusRoute,
   webViewRoute,
   editCategoryRoute,
   later('/share-task', ShareTaskController),

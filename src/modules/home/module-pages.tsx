@@ -6,6 +6,7 @@ import { TaskListView } from '../tasks/view';
 import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
+const FocusView = lazy(() => import('../focus/view').then((m) => ({ default: m.FocusView })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
 
 function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
@@ -47,7 +48,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <SoonPane title="日历" />;
       break;
     case 2:
-      page = <SoonPane title="番茄" />;
+      page = <FocusView />;
       break;
     case 3:
       page = <MeView />;
