@@ -155,3 +155,14 @@ export async function openStatistics(page: Page): Promise<void> {
   });
   await expect(page.getByRole('heading', { name: '专注统计' })).toBeVisible();
 }
+
+/** The stored focus records, read back from the database through the test build's hook. */
+export async function storedFocusRecords(page: Page): Promise<Record<string, unknown>[]> {
+  const rows = await page.evaluate(() =>
+    (
+      window as unknown as { __peloraStoredRows(t: string): Promise<Record<string, unknown>[] | string> }
+    ).__peloraStoredRows('focus_record'),
+  );
+  if (typeof rows === 'string') throw new Error(`storedFocusRecords: ${rows}`);
+  return rows;
+}

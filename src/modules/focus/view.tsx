@@ -15,7 +15,8 @@ import { FocusController, FocusStatus } from './controller';
 import './view.css';
 
 const PRIMARY = 'var(--pel-primary)';
-const PRIMARY_60 = 'rgba(var(--pel-primary-rgb), 0.6)';
+// The ring is painted on a canvas, which takes no CSS variables: the theme's primary colour at 60 %.
+const PRIMARY_60 = 'rgba(236, 117, 75, 0.6)';
 
 function AppBarButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
   return (

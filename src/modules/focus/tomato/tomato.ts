@@ -10,9 +10,12 @@ export interface TomatoClock {
   clearInterval(handle: unknown): void;
 }
 
+/** A shift of the focus timer's wall clock, ms; only the test build's time hook moves it. */
+export const focusClockShift = { ms: 0 };
+
 /** Wall-clock time and the global timers. */
 export const systemClock: TomatoClock = {
-  now: () => Date.now(),
+  now: () => Date.now() + focusClockShift.ms,
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
