@@ -73,7 +73,17 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   await expect(home(page).getByRole('navigation', { name: '底部导航' })).toHaveCount(0);
   await page.waitForTimeout(1_200);
   await expect(clockText(page)).toHaveAttribute('aria-label', /^09:5\d$/);
+  // A tap on the page shows the running mask; a tap on the mask closes it.
+  await focusPage(page).locator('.pel-focus__clock').tap();
+  const mask = focusPage(page).getByRole('button', { name: '关闭全屏' });
+  await expect(mask.getByText('专注中')).toBeVisible();
+  await expect(mask).toContainText(/09:5\d/);
+  await page.screenshot({ path: 'e2e/screenshots/focus-mask.png' });
+  await mask.tap();
+  await expect(button(page, '暂停')).toBeVisible();
   await advance(page, 3 * 60_000);
+  // The gap counts at the next tick; a pause before it would drop the time since the last one.
+  await page.waitForTimeout(600);
   await button(page, '暂停').tap();
   await expect(button(page, '继续')).toBeVisible();
   await expect(button(page, '结束')).toBeVisible();

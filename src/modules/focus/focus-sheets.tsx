@@ -220,6 +220,7 @@ export const MusicDialog = observer(function MusicDialog({
           {names.map((name, index) => (
             <SimpleButton
               key={name}
+              className="pel-music__tap"
               onTap={() => {
                 setMusic(index);
                 Get.maybe(AudioService)?.playMusic(index, { loop: -1, stopWhenNone: true });
