@@ -62,9 +62,9 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   const wheel = page.getByRole('dialog', { name: '番茄时长' });
   await wheel.locator('ion-picker-column-option', { hasText: /^10$/ }).click();
   await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/focus-settings.png' });
   await wheel.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('button', { name: '番茄时长' })).toContainText('10分钟');
-  await page.screenshot({ path: 'e2e/screenshots/focus-settings.png' });
   await page.getByRole('button', { name: '完成' }).tap();
   await expect(clockText(page)).toHaveAttribute('aria-label', '10:00');
 
