@@ -224,3 +224,14 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
   });
   expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
+
+/** The stored focus records, read back from the database through the test build's hook. */
+export async function storedFocusRecords(page: Page): Promise<Record<string, unknown>[]> {
+  const rows = await page.evaluate(() =>
+    (
+      window as unknown as { __peloraStoredRows(t: string): Promise<Record<string, unknown>[] | string> }
+    ).__peloraStoredRows('focus_record'),
+  );
+  if (typeof rows === 'string') throw new Error(`storedFocusRecords: ${rows}`);
+  return rows;
+}

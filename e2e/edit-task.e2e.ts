@@ -206,7 +206,10 @@ test('starts a focus from the sheet and lands on the focus module with the chose
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus-dialog.png' });
   await dialog.getByRole('button', { name: '开始' }).tap();
   await expect(editor(page)).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '番茄' })).toHaveAttribute('aria-selected', 'true');
+  // The focus module is in front with the focus running, so the bottom bar has made way for it.
+  await expect(page.getByRole('heading', { name: '番茄' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('co.corvix.pelora.tomatoTime'))).toBe('40');
   await expectNoAxeViolations(page, 'focus page');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus.png' });

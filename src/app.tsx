@@ -46,7 +46,7 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
   exposeForTests('SeedTaskFocusRecords', (title: string, count: number) =>
     import('./testing/seed-tasks').then((m) => m.seedFocusRecords(title, count)),
   );
-  exposeForTests('StoredRows', (table: 'category' | 'folder' | 'task') =>
+  exposeForTests('StoredRows', (table: import('./testing/db-rows').StoredTable) =>
     import('./testing/db-rows').then((m) => m.storedRows(table)),
   );
   exposeForTests('SeedFocusRecords', (records: unknown) =>
@@ -55,6 +55,13 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
     ),
   );
   // Until the focus page and the personal homepage open the statistics sheet, browser tests open it here.
+  exposeForTests('FocusClock', {
+    /** Moves the focus timer's wall clock on, as a phone locked for that long would find it. */
+    advance: (ms: number) =>
+      import('./modules/focus/tomato/tomato').then((m) => {
+        m.focusClockShift.ms += ms;
+      }),
+  });
   exposeForTests('OpenStatic', () => import('./modules/static/open-static').then((m) => m.openStaticSheet()));
   // The avatar editor takes only a picked image, so tests pick a sample made in the page.
   exposeForTests('AvatarCheck', (input: never) =>

@@ -10,6 +10,7 @@ import { dateSettingsRoute } from '../modules/date-settings/route';
 import { editCategoryRoute } from '../modules/edit-category/route';
 import { editNameRoute } from '../modules/edit-name/route';
 import { editTaskRoute } from '../modules/edit-task/route';
+import { focusRoute } from '../modules/focus/route';
 import { functionalModuleRoute } from '../modules/functional-module/route';
 import { homeRoute } from '../modules/home/route';
 import { loginRoute } from '../modules/login/route';
@@ -70,7 +71,7 @@ export const appRoutes: RouteDef[] = [
   meRoute,
   timeCardCreateRoute,
   later('/tasks'),
-  later('/focus'),
+  focusRoute,
   webViewRoute,
   editCategoryRoute,
   shareTaskRoute,

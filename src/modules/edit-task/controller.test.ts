@@ -433,7 +433,7 @@ describe('starting a focus', () => {
     const task = await storeTask();
     const { controller, focusChoice, closed } = await openEditor(task);
     const resets: number[] = [];
-    kit.focus.countDownController = { resetTime: (s) => resets.push(s) };
+    vi.spyOn(kit.focus.countDownController, 'resetTime').mockImplementation((s) => void resets.push(s));
     const start = vi.spyOn(kit.focus, 'onClickStartFocus');
     controller.exchangeTopStaus();
     focusChoice.value = { counterType: FocusMode.tomatoTiming, minutes: 40 };
@@ -452,7 +452,7 @@ describe('starting a focus', () => {
   it('in stopwatch mode leaves the stored length and the countdown alone', async () => {
     const { controller, focusChoice } = await openEditor(await storeTask());
     const resets: number[] = [];
-    kit.focus.countDownController = { resetTime: (s) => resets.push(s) };
+    vi.spyOn(kit.focus.countDownController, 'resetTime').mockImplementation((s) => void resets.push(s));
     focusChoice.value = { counterType: FocusMode.positiveTiming, minutes: 40 };
     await controller.onClickStartFocus();
     expect(kit.focus.currentFocusMode).toBe(FocusMode.positiveTiming);

@@ -1,7 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
 import { FunctionModeService } from '../../data/services/function-mode-service';
-import { h, ScreenUtil, sp } from '../../utils/screen-util';
 import { TasksController } from '../tasks/controller';
 import { TaskListView } from '../tasks/view';
 import { HomeController } from './controller';
@@ -9,19 +8,9 @@ import './module-pages.css';
 
 const MeView = lazy(() => import('../me/view').then((m) => ({ default: m.MeView })));
 const CalendarPage = lazy(() => import('../calendar/page').then((m) => ({ default: m.CalendarPage })));
+const FocusView = lazy(() => import('../focus/view').then((m) => ({ default: m.FocusView })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
 const SignView = lazy(() => import('../sign/view').then((m) => ({ default: m.SignView })));
-
-function PaneBar({ title, start }: { title: string; start?: ReactNode }) {
-  return (
-    <header className="pel-home-pane__bar" style={{ height: h(130), paddingTop: ScreenUtil.safeTop }}>
-      {start}
-      <h1 className="pel-home-pane__title" style={{ fontSize: sp(52) }}>
-        {title}
-      </h1>
-    </header>
-  );
-}
 
 /** The task list module: the task list page over the registered controller. */
 function TasksPane() {
@@ -36,17 +25,6 @@ function calendarModuleShown(): boolean {
   return !!home && modules?.enabledModels[home.pageIndex]?.dataId === 1;
 }
 
-function SoonPane({ title }: { title: string }) {
-  return (
-    <div className="pel-home-pane">
-      <PaneBar title={title} />
-      <p className="pel-home-pane__empty" style={{ fontSize: sp(40) }}>
-        此页面即将推出
-      </p>
-    </div>
-  );
-}
-
 /** The page of a bottom-bar module by its data id; an unknown id gives an empty box. */
 export function ModulePage({ dataId }: { dataId: number }) {
   let page: ReactNode;
@@ -58,7 +36,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <CalendarPage shown={calendarModuleShown} />;
       break;
     case 2:
-      page = <SoonPane title="番茄" />;
+      page = <FocusView />;
       break;
     case 3:
       page = <MeView />;
