@@ -8,6 +8,10 @@ export default defineConfig({
   mode: 'test',
   test: {
     environment: 'node',
+    // The model-based tests and the embedded server database take seconds of their own; on a machine busy with
+    // other work the default limits (5 s a test, 10 s a hook) fail them without a fault.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       { extends: true, test: { name: 'unit', include: unitFiles, exclude: zoneFiles } },
       {
