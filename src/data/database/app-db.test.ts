@@ -115,8 +115,8 @@ describe('AppDb on a new file', () => {
     const connection = new RecordingConnection();
     const db = new AppDb(connection);
     must(await db.opened());
-    expect(connection.batches).toHaveLength(2);
-    const [read, create] = connection.batches;
+    expect(connection.mainBatches).toHaveLength(2);
+    const [read, create] = connection.mainBatches;
     expect(read.statements.map((s) => s.sql)).toEqual(['PRAGMA user_version']);
     expect(create.options).toEqual({ transaction: true });
     const sql = create.statements.map((s) => s.sql);

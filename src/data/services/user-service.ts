@@ -12,7 +12,10 @@ import type { APIResponse } from '../apis/api-response';
 import { CommandApis } from '../apis/command-apis';
 import { HttpService, setForcedSignOut } from '../apis/http-service';
 import { setSyncLoginCheck } from '../apis/sync-data';
+import { SyncPusher } from '../apis/sync-pusher';
 import type { AppDb } from '../database/app-db';
+import { setOutboxKick } from '../database/app-db';
+import { ConnectivityService } from './connectivity-service';
 import { DbService } from './db-service';
 import { S } from './shared-preferences-service';
 
@@ -119,10 +122,14 @@ export class UserService {
   private cancelGuard: (() => void) | undefined;
   private routeWatch: IReactionDisposer | undefined;
   private noticeTimer: (() => void) | undefined;
+  /** Sends the queued changes of the signed-in user. */
+  readonly pusher: SyncPusher;
+  private watches: IReactionDisposer[] = [];
 
   constructor(db: AppDb = DbService.to.db, deps: Partial<UserServiceDeps> = {}) {
     this.db = db;
     this.deps = { ...defaultDeps, ...deps };
+    this.pusher = new SyncPusher(db, () => this.syncUserId);
     makeObservable(this, {
       id: observable,
       nickName: observable,
@@ -139,15 +146,62 @@ export class UserService {
     return this.id !== 0 && this.nickName !== '';
   }
 
+  /** The user whose changes are queued and sent: the id while signed in, else 0. */
+  get syncUserId(): number {
+    return this.isLogin ? this.id : 0;
+  }
+
   onInit(): void {
     this.load();
     setSyncLoginCheck(() => this.isLogin);
     setForcedSignOut(() => this.duLogin());
+    setOutboxKick(() => this.pusher.kick());
+    this.watches.push(
+      reaction(
+        () => this.syncUserId,
+        (id) => void this.db.outbox.setUser(id),
+        { fireImmediately: true },
+      ),
+    );
+    if (Get.isRegistered(ConnectivityService)) {
+      // Changes queued offline leave as soon as the network is back.
+      this.watches.push(
+        reaction(
+          () => ConnectivityService.to.status,
+          (status) => status !== 'none' && this.pusher.kick(),
+        ),
+      );
+    }
     sLog.i('UserService onInit');
-    if (this.isLogin) this.dbDataSync();
+    if (this.isLogin) {
+      void this.requeueLostOutbox();
+      this.dbDataSync();
+    }
+  }
+
+  /** When the outbox file was lost, every row the user changed is queued again. */
+  private async requeueLostOutbox(): Promise<void> {
+    await this.db.opened();
+    if (this.db.outbox.recreated) await this.db.outbox.queueAll(this.id);
+  }
+
+  /**
+   * After a sign-in: changes are recorded for this user from now on. The first account ever signed in
+   * on this device takes everything made before it, so nothing made offline stays behind.
+   */
+  private async prepareOutbox(): Promise<void> {
+    const outbox = this.db.outbox;
+    await outbox.setUser(this.id);
+    if ((await outbox.meta('owner')) === undefined) {
+      await outbox.setMeta('owner', String(this.id));
+      await outbox.queueAll(this.id);
+    }
   }
 
   onClose(): void {
+    this.pusher.stop();
+    for (const dispose of this.watches.splice(0)) dispose();
+    setOutboxKick(() => {});
     this.cancelGuard?.();
     this.cancelGuard = undefined;
     this.routeWatch?.();
@@ -270,7 +324,7 @@ export class UserService {
     }
     if (reply.status !== 200) return reportFailure(reply.status, loginToasts, tag);
     if (reply.data) await this.refreshUserInfo({ data: reply.data });
-    return this.afterSignIn(tag, '登录成功');
+    return await this.afterSignIn(tag, '登录成功');
   }
 
   /** Creates the account and signs in; true only when a complete user is stored afterwards. */
@@ -280,14 +334,19 @@ export class UserService {
     if (!reply) return false;
     if (reply.status !== 200) return reportFailure(reply.status, registerToasts, tag);
     await this.refreshUserInfo();
-    return this.afterSignIn(tag, '注册成功');
+    return await this.afterSignIn(tag, '注册成功');
   }
 
-  private afterSignIn(tag: string, success: string): boolean {
+  private async afterSignIn(tag: string, success: string): Promise<boolean> {
     // The server's yes is not enough: without a stored user the gate would run its action signed out.
     if (!this.isLogin) {
       showToast('error', tag, incompleteSignInText);
       return false;
+    }
+    try {
+      await this.prepareOutbox();
+    } catch (error) {
+      sLog.e('UserService outbox error', error);
     }
     this.dbDataSync();
     showToast('bottom', '', success);
@@ -350,9 +409,14 @@ export class UserService {
     });
   }
 
-  /** Starts the pull of every synchronised table, without waiting for it. */
+  /** Sends what is queued, then pulls every synchronised table; returns at once. */
   dbDataSync(): void {
-    sLog.w('UserService dbDataSync: no cloud client yet');
+    void this.syncAll();
+  }
+
+  /** The queued changes first, so that the pull finds the server up to date with this device. */
+  async syncAll(): Promise<void> {
+    await this.pusher.flush();
   }
 }
 
