@@ -54,6 +54,8 @@ export class SyncPusher {
   private kicked = false;
   private cancelRetry: (() => void) | undefined;
   private stopped = false;
+  /** The next walk also takes entries still waiting out their backoff. */
+  private everything = false;
 
   constructor(
     private readonly db: AppDb,
@@ -64,8 +66,9 @@ export class SyncPusher {
     this.options = { ...defaults, ...options };
   }
 
-  /** Starts a flush soon; many kicks in a row make one. */
-  kick(): void {
+  /** Starts a flush soon; many kicks in a row make one. `everything` ignores the backoff waits. */
+  kick(everything = false): void {
+    if (everything) this.everything = true;
     if (this.stopped || this.kicked) return;
     this.kicked = true;
     queueMicrotask(() => {
@@ -74,8 +77,12 @@ export class SyncPusher {
     });
   }
 
-  /** Sends everything due; resolves when the queue has been walked once (or again, when kicked meanwhile). */
-  flush(): Promise<void> {
+  /**
+   * Sends everything due (with `everything`, also what waits out a backoff, as at sign-in, start-up and
+   * when the network returns); resolves when the queue has been walked once, or again when kicked meanwhile.
+   */
+  flush(everything = false): Promise<void> {
+    if (everything) this.everything = true;
     if (this.stopped) return Promise.resolve();
     if (this.running) {
       this.again = true;
@@ -117,7 +124,9 @@ export class SyncPusher {
   private async flushOnce(): Promise<void> {
     const user = this.userId();
     if (user === 0) return;
-    const entries = await this.db.outbox.due(user, this.options.now());
+    const all = this.everything;
+    this.everything = false;
+    const entries = await this.db.outbox.due(user, all ? Number.MAX_SAFE_INTEGER : this.options.now());
     if (entries.length === 0) return;
     const requests = await this.requests(entries);
     let next = 0;

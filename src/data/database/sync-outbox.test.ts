@@ -38,11 +38,14 @@ describe('SyncOutbox', () => {
     expect([entry.kind, entry.snapshot?.title, entry.snapshot?.uuid]).toEqual(['delete', '改了', task.uuid]);
   });
 
-  it('queues at first sign-in every row the user made, but no unchanged seed row', async () => {
+  it('queues at first sign-in every row the user made, the seed lists and tags, but no unchanged module', async () => {
     const { db } = await openTestDb();
     must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
     await db.outbox.queueAll(7);
-    expect(await entries(db)).toEqual(['task:update']);
+    const queued = await entries(db);
+    expect(queued.filter((e) => e === 'category:update')).toHaveLength(6);
+    expect(queued.filter((e) => e === 'tag:update')).toHaveLength(3);
+    expect(queued.filter((e) => !e.startsWith('category') && !e.startsWith('tag'))).toEqual(['task:update']);
   });
 
   it('a confirmation read before a later change does not remove that change', async () => {

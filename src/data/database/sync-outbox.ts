@@ -104,7 +104,11 @@ export class SyncOutbox {
   /** Attaches the file and installs the triggers; a failure is logged and leaves writes unaffected. */
   async attach(connection: SqlConnection, file: string): Promise<void> {
     try {
-      await connection.batch([{ sql: 'ATTACH DATABASE ? AS outbox', params: [file] }]);
+      const [attached] = await connection.batch([{ sql: "SELECT 1 FROM pragma_database_list WHERE name = 'outbox'" }]);
+      // A second database object on the same connection finds the file already there.
+      if (attached.rows.length === 0) {
+        await connection.batch([{ sql: 'ATTACH DATABASE ? AS outbox', params: [file] }]);
+      }
     } catch (error) {
       sLog.e('[SyncOutbox] attach error:', error);
       return;
@@ -216,7 +220,7 @@ export class SyncOutbox {
   }
 
   /**
-   * Queues every row the user made (seed rows never changed have update time 0 and stay), or with
+   * Queues every row the user made (unchanged seed modules have update time 0 and stay), or with
    * `since` only rows changed from then on, as updates: the server takes them for keys it lacks and
    * where they are newer. Keys already waiting keep their entry.
    */
@@ -226,11 +230,13 @@ export class SyncOutbox {
       for (const { table, key, timed } of outboxTables) {
         const name = this.sqlName(table);
         const keyColumn = this.column(table, key);
-        const filter = timed ? `WHERE "${this.column(table, 'updateAt')}" >= ?` : 'WHERE true';
+        // Lists and tags go even as seeded: tasks and links of this device name them.
+        const byTime = timed && table !== 'category' && table !== 'tag';
+        const filter = byTime ? `WHERE "${this.column(table, 'updateAt')}" >= ?` : 'WHERE true';
         b.customStatement(
           `INSERT INTO sync_outbox (user_id, tbl, key, kind) SELECT ?, '${table}', CAST("${keyColumn}" AS TEXT), ${kindCode.update}
            FROM main."${name}" ${filter} ON CONFLICT (user_id, tbl, key) DO NOTHING`,
-          timed ? [userId, since] : [userId],
+          byTime ? [userId, since] : [userId],
         );
       }
     });
