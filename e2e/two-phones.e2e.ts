@@ -81,7 +81,7 @@ async function tasksByList(page: Page): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const task of tasks) {
     const list = String(lists.find((l) => l.uuid === task.categoryUuid)?.title ?? '?');
-    (out[list] ??= []).push(String(task.title));
+    out[list] = [...(out[list] ?? []), String(task.title)];
   }
   for (const key of Object.keys(out)) out[key].sort();
   return out;

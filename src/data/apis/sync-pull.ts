@@ -283,6 +283,11 @@ export const pullSpecs: readonly PullSpec[] = [
 
 const keyField = (table: SyncTable) => (table === 'functionModel' ? 'dataId' : 'uuid');
 
+/** A key as the table stores it (module ids are integers), so the lookup uses the primary key. */
+export function keyValue(table: SyncTable, key: string): string | number {
+  return table === 'functionModel' ? Number(key) : key;
+}
+
 function keyColumn(info: TableInfo, table: SyncTable): string {
   return info.$columns.find((c) => c.fieldName === keyField(table))?.name ?? keyField(table);
 }
@@ -320,8 +325,8 @@ export async function mergeRecords(
   for (let i = 0; i < keys.length; i += 500) {
     const chunk = keys.slice(i, i + 500);
     const found = await db.customSelect(
-      `SELECT * FROM "${info.actualTableName}" WHERE CAST("${column}" AS TEXT) IN (${chunk.map(() => '?').join(', ')})`,
-      chunk,
+      `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (${chunk.map(() => '?').join(', ')})`,
+      chunk.map((k) => keyValue(spec.table, k)),
     );
     if (!found.ok) throw found.error;
     for (const row of found.value) local.set(String(row[column]), info.map(row));
@@ -336,7 +341,11 @@ export async function mergeRecords(
     if (action === 'none') continue;
     if (action === 'delete') {
       writes.push((b) =>
-        b.customStatement(`DELETE FROM "${info.actualTableName}" WHERE CAST("${column}" AS TEXT) = ?`, [p.key], [info]),
+        b.customStatement(
+          `DELETE FROM "${info.actualTableName}" WHERE "${column}" = ?`,
+          [keyValue(spec.table, p.key)],
+          [info],
+        ),
       );
       local.delete(p.key);
       continue;

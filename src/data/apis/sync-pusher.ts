@@ -3,6 +3,7 @@ import type { AppDb } from '../database/app-db';
 import type { OutboxEntry } from '../database/sync-outbox';
 import { outboxTables } from '../database/sync-outbox';
 import { type SyncKind, type SyncRow, type SyncTable, sendRows } from './sync-data';
+import { keyValue } from './sync-pull';
 
 /** Timing of the flush; tests hand in their own. */
 export interface SyncPusherOptions {
@@ -155,8 +156,8 @@ export class SyncPusher {
       for (let i = 0; i < live.length; i += 500) {
         const keys = live.slice(i, i + 500).map((e) => e.key);
         const found = await this.db.customSelect(
-          `SELECT * FROM "${info.actualTableName}" WHERE CAST("${keyColumn}" AS TEXT) IN (${keys.map(() => '?').join(', ')})`,
-          keys,
+          `SELECT * FROM "${info.actualTableName}" WHERE "${keyColumn}" IN (${keys.map(() => '?').join(', ')})`,
+          keys.map((k) => keyValue(table, k)),
         );
         if (!found.ok) throw found.error;
         for (const row of found.value) current.set(String(row[keyColumn]), info.map(row) as SyncRow);

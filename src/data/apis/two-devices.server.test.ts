@@ -63,7 +63,7 @@ async function tasksByList(db: AppDb): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const task of tasks) {
     const list = lists.find((l) => l.uuid === task.categoryUuid)?.title ?? `? ${task.categoryUuid}`;
-    (out[list] ??= []).push(`${task.title}${task.deleted ? ' (hidden)' : ''}`);
+    out[list] = [...(out[list] ?? []), `${task.title}${task.deleted ? ' (hidden)' : ''}`];
   }
   for (const key of Object.keys(out)) out[key].sort();
   return out;
