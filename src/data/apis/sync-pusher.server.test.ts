@@ -140,4 +140,21 @@ describe('SyncPusher', () => {
     expect(sent).toEqual([]);
     expect(await db.outbox.due(id, Number.MAX_SAFE_INTEGER)).toEqual([]);
   });
+
+  it('a 410 in the middle of a flush signs out and keeps the changes for the next sign-in', async () => {
+    const server = await kit.start();
+    const { db, user } = await device(server);
+    await register(server, user);
+    await user.lastSync;
+    const id = user.id;
+    Object.assign(server.switches, { status: 410, commands: ['TaskSync'] });
+    await addTask(db, '踢出前');
+    await user.pusher.flush();
+    await vi.waitFor(() => expect(user.isLogin).toBe(false));
+    expect((await db.outbox.due(id, Number.MAX_SAFE_INTEGER)).map((e) => e.table)).toEqual(['task']);
+    server.switches = {};
+    expect(await user.login({ password, phone })).toBe(true);
+    await user.lastSync;
+    expect(await serverTitles()).toEqual(['踢出前']);
+  });
 });
