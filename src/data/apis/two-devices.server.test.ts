@@ -137,5 +137,65 @@ describe('two devices of one user', () => {
     await sameLists(a, b);
     void userA;
     void userB;
-  });
+  }, 60_000);
+
+  // A small model run: random adds, edits and deletes on both phones, with the server failing now and then;
+  // after both have started twice with the server up, both hold the same tasks and none was lost.
+  it.each([1, 2, 3])(
+    'random work on two phones ends the same on both (seed %i)',
+    async (seed) => {
+      let state = seed * 7919;
+      const rand = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return state % n;
+      };
+      const server = await kit.start();
+      const devices = [await newDevice(), await newDevice()];
+      let user = await start(server, devices[0]);
+      await user.sendVercode(phone);
+      expect(await user.register({ password, phone, code: await lastCode(server.url, phone) })).toBe(true);
+      await user.lastSync;
+      user = await start(server, devices[1]);
+      expect(await user.login({ password, phone })).toBe(true);
+      await user.lastSync;
+      const expected = new Map<string, string | null>();
+      for (let step = 0; step < 30; step++) {
+        const device = devices[rand(2)];
+        if (rand(4) === 0) server.switches = rand(2) === 0 ? { httpError: 503 } : {};
+        user = await start(server, device);
+        const tasks = must(await device.db.select(device.db.task));
+        const op = rand(3);
+        if (op === 0 || tasks.length === 0) {
+          const row = await add(device.db, `任务${seed}-${step}`, rand(2) === 0 ? '收集箱' : '工作');
+          expected.set(row.uuid, row.title);
+        } else {
+          const task = tasks[rand(tasks.length)];
+          if (expected.get(task.uuid) === null) continue;
+          await new Promise((r) => setTimeout(r, 2));
+          if (op === 1) {
+            must(await device.db.taskDao.updateOne(task, { title: `改${seed}-${step}` }));
+            expected.set(task.uuid, `改${seed}-${step}`);
+          } else {
+            must(await device.db.taskDao.deleteOne(task));
+            expected.set(task.uuid, null);
+          }
+        }
+        await user.pusher.flush();
+      }
+      server.switches = {};
+      for (const device of [...devices, ...devices]) await start(server, device);
+      const want = [...expected]
+        .filter(([, t]) => t !== null)
+        .map(([u, t]) => `${u} ${t}`)
+        .sort();
+      for (const device of devices) {
+        const have = must(await device.db.select(device.db.task))
+          .map((t) => `${t.uuid} ${t.title}`)
+          .sort();
+        expect(have).toEqual(want);
+      }
+      await sameLists(devices[0], devices[1]);
+    },
+    60_000,
+  );
 });
