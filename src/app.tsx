@@ -49,6 +49,9 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
   exposeForTests('StoredRows', (table: import('./testing/db-rows').StoredTable) =>
     import('./testing/db-rows').then((m) => m.storedRows(table)),
   );
+  exposeForTests('UserSession', (op: string, ...args: string[]) =>
+    import('./testing/user-session').then((m) => m.userSession(op, args)),
+  );
   exposeForTests('SeedFocusRecords', (records: unknown) =>
     import('./testing/seed-focus-records').then((m) =>
       typeof records === 'number' ? m.seedManyFocusRecords(records) : m.seedFocusRecords(records as never),

@@ -32,5 +32,6 @@ describe('the embedded database', () => {
     await migrate(storage);
     expect(await storage.query('SELECT name FROM schema_migrations')).toEqual([{ name: '001_init.sql' }]);
     await storage.close();
-  });
+    // A fresh embedded database takes seconds to start on a busy machine.
+  }, 60_000);
 });

@@ -1,34 +1,106 @@
+import { fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../core/registry';
+import { ProtocolType } from '../../gen/data/protocol_type_pb';
+import { SyncType } from '../../gen/data/sync_meta_pb';
+import { CategorySyncSchema } from '../../gen/request/category_pb';
+import { TaskSyncSchema } from '../../gen/request/task_pb';
+import { CategoryEntity } from '../database/tables/category-table';
+import { makeTask } from '../database/test-fixtures';
 import { captureLogs } from '../services/test-fixtures';
-import { SyncData, setSyncLoginCheck, setSyncSender } from './sync-data';
+import { HttpService, type RequestBody } from './http-service';
+import { SyncData, setSyncLoginCheck } from './sync-data';
 
 captureLogs();
 
 afterEach(() => {
   setSyncLoginCheck(() => false);
-  setSyncSender(null);
+  Get.reset();
 });
+
+/** An HTTP service that records each request and answers `status` (or nothing). */
+function fakeHttp(status: number | undefined | Error) {
+  const sent: { command: ProtocolType; body?: RequestBody }[] = [];
+  const http = new HttpService({ endpoint: 'http://127.0.0.1:9' });
+  vi.spyOn(http, 'apiRequest').mockImplementation(async (command, body) => {
+    sent.push({ command, body: body as RequestBody });
+    if (status instanceof Error) throw status;
+    return status === undefined ? undefined : ({ status } as never);
+  });
+  Get.put(HttpService, http);
+  return sent;
+}
 
 const entryPoints = Object.keys(SyncData) as Array<keyof typeof SyncData>;
 
 describe('SyncData', () => {
-  it.each(entryPoints)('%s gives false while nobody is signed in and hands nothing to the sender', async (name) => {
-    const sender = vi.fn(async () => true);
-    setSyncSender(sender);
+  it.each(entryPoints)('%s gives false while nobody is signed in and sends nothing', async (name) => {
+    const sent = fakeHttp(200);
     await expect(SyncData[name]([{ id: 'a' }])).resolves.toBe(false);
-    expect(sender).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
-  it('gives false for a signed-in user while no sender is installed', async () => {
+  it.each([
+    [200, true],
+    [208, false],
+    [undefined, false],
+    [new Error('down'), false],
+  ])('a reply of %s gives %s, never a throw', async (status, result) => {
     setSyncLoginCheck(() => true);
-    await expect(SyncData.taskAdd([{ id: 'a' }])).resolves.toBe(false);
+    fakeHttp(status);
+    await expect(SyncData.taskUpdate([makeTask()])).resolves.toBe(result);
   });
 
-  it('gives false when the sender fails, instead of throwing', async () => {
+  it('sends a new task under TaskSync with its dates unset when it has none', async () => {
     setSyncLoginCheck(() => true);
-    setSyncSender(async () => {
-      throw new Error('down');
+    const sent = fakeHttp(200);
+    const task = makeTask({ createAt: 5, updateAt: 5, startAt: null, endAt: null, remindTime: null });
+    await SyncData.taskAdd([task]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].command).toBe(ProtocolType.TaskSync);
+    const body = sent[0].body;
+    const [record] = fromBinary(TaskSyncSchema, body ? toBytes(body) : new Uint8Array()).list;
+    expect(record.syncType).toBe(SyncType.STCreate);
+    expect(record.createTs).toBe(record.updateTs);
+    const dates = ['startAt', 'endAt', 'remindTime', 'repeatRemindTimeStart', 'repeatRemindTimeEnd'];
+    expect(dates.filter((field) => isSet(record, field))).toEqual([]);
+    expect(isSet(record, 'title')).toBe(true);
+  });
+
+  it('deletes a user list with the whole row, folder and image unset', async () => {
+    setSyncLoginCheck(() => true);
+    const sent = fakeHttp(200);
+    const list = new CategoryEntity({
+      uuid: 'c1',
+      createAt: 1,
+      updateAt: 2,
+      title: '工作',
+      categoryIcon: '💼',
+      color: 0xff000000,
+      needRemind: false,
+      isMonopolize: false,
+      displayInAIList: true,
+      deleted: 1,
     });
-    await expect(SyncData.tagDelete([{ id: 'a' }])).resolves.toBe(false);
+    await SyncData.categoryDelete([list]);
+    const body = sent[0].body;
+    const [record] = fromBinary(CategorySyncSchema, body ? toBytes(body) : new Uint8Array()).list;
+    expect([record.id, record.title, record.syncType, record.color]).toEqual([
+      'c1',
+      '工作',
+      SyncType.STDelete,
+      0xff000000n,
+    ]);
+    expect([isSet(record, 'folderId'), isSet(record, 'imageId')]).toEqual([false, false]);
   });
 });
+
+function toBytes(body: RequestBody): Uint8Array {
+  return toBinary(body.schema, body.message as never);
+}
+
+function isSet(record: { $typeName: string }, field: string): boolean {
+  const sync = record.$typeName === 'data.TaskInfo' ? TaskSyncSchema : CategorySyncSchema;
+  const schema = sync.field.list.message;
+  return schema ? isFieldSet(record as never, schema.field[field]) : false;
+}

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../services/test-fixtures';
 import { AppDb } from './app-db';
 import { NodeConnection } from './connection/node-connection';
 import type { SqlConnection } from './connection/sql-connection';
 import { DatabaseInUseError } from './query/errors';
 import { makeTask, must, RecordingConnection } from './test-fixtures';
+
+captureLogs();
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -115,8 +118,8 @@ describe('AppDb on a new file', () => {
     const connection = new RecordingConnection();
     const db = new AppDb(connection);
     must(await db.opened());
-    expect(connection.batches).toHaveLength(2);
-    const [read, create] = connection.batches;
+    expect(connection.mainBatches).toHaveLength(2);
+    const [read, create] = connection.mainBatches;
     expect(read.statements.map((s) => s.sql)).toEqual(['PRAGMA user_version']);
     expect(create.options).toEqual({ transaction: true });
     const sql = create.statements.map((s) => s.sql);

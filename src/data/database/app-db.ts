@@ -1,5 +1,5 @@
 import { UuidUtil } from '../../utils/uuid-util';
-import { SyncData } from '../apis/sync-data';
+import { SyncData, type SyncTable } from '../apis/sync-data';
 import type { SqlConnection } from './connection/sql-connection';
 import { WorkerConnection } from './connection/worker-connection';
 import { CategoryDao } from './daos/category-dao';
@@ -12,6 +12,7 @@ import { TaskDao } from './daos/task-dao';
 import { TaskTagMapDao } from './daos/task-tag-map-dao';
 import { type MigrationStrategy, type Migrator, SqlDatabase } from './query/database';
 import type { TableInfo } from './query/table';
+import { SyncOutbox } from './sync-outbox';
 import { $CategoryTable, CategoryCompanion } from './tables/category-table';
 import { $FocusRecordTable } from './tables/focus-record-table';
 import { $FolderTable } from './tables/folder-table';
@@ -41,6 +42,30 @@ export interface AppDbHooks {
   readonly reminder: () => ReminderRefresher;
 }
 
+let outboxKick: () => void = () => {};
+
+/** Installs what a queued change starts (the outbox flush of the session service). */
+export function setOutboxKick(kick: () => void): void {
+  outboxKick = kick;
+}
+
+/**
+ * The push entry points the data-access objects call after a write. The row's change is already in the
+ * outbox (written with it); this only starts a flush. Without an outbox the row is sent at once.
+ */
+function outboxSync(outbox: SyncOutbox): typeof SyncData {
+  const entries = Object.keys(SyncData).map((name) => {
+    const direct = SyncData[name as keyof typeof SyncData];
+    const kick = (rows: readonly object[]): Promise<boolean> => {
+      if (!outbox.available) return direct(rows);
+      outboxKick();
+      return Promise.resolve(false);
+    };
+    return [name, kick];
+  });
+  return Object.fromEntries(entries) as typeof SyncData;
+}
+
 const noReminder: ReminderRefresher = { createOrUpdateEvent: () => undefined };
 
 /** Seed lists: title, icon (none takes the column default), image id, the `deleted` mark. */
@@ -62,9 +87,37 @@ export class AppDb extends SqlDatabase {
   private tables = new Map<string, TableInfo>();
 
   /** Builds the object; nothing is sent to the connection until the first statement. */
+  /** The changes of the signed-in user waiting for the server. */
+  readonly outbox: SyncOutbox;
+
   constructor(connection: SqlConnection, hooks: Partial<AppDbHooks> = {}) {
     super(connection);
-    this.hooks = { sync: hooks.sync ?? SyncData, reminder: hooks.reminder ?? (() => noReminder) };
+    this.outbox = new SyncOutbox(this, (table) => this.syncTable(table));
+    this.hooks = { sync: hooks.sync ?? outboxSync(this.outbox), reminder: hooks.reminder ?? (() => noReminder) };
+  }
+
+  protected override async afterOpen(connection: SqlConnection): Promise<void> {
+    await this.outbox.attach(connection, connection.outboxFile ?? ':memory:');
+  }
+
+  /** The table behind a synchronised table name. */
+  syncTable(table: SyncTable): TableInfo {
+    switch (table) {
+      case 'category':
+        return this.category;
+      case 'folder':
+        return this.folder;
+      case 'task':
+        return this.task;
+      case 'tag':
+        return this.tag;
+      case 'taskTagMap':
+        return this.taskTagMap;
+      case 'focusRecord':
+        return this.focusRecord;
+      case 'functionModel':
+        return this.functionModel;
+    }
   }
 
   private table<T extends TableInfo>(key: string, build: () => T): T {

@@ -25,7 +25,13 @@ export class RecordingConnection implements SqlConnection {
 
   /** Every statement sent so far, in order. */
   get sql(): string[] {
-    return this.batches.flatMap((b) => b.statements.map((s) => s.sql));
+    return this.mainBatches.flatMap((b) => b.statements.map((s) => s.sql));
+  }
+
+  /** The batches sent so far, without those that set up the change outbox beside the database. */
+  get mainBatches(): { statements: readonly SqlStatement[]; options?: BatchOptions }[] {
+    const outbox = /\boutbox\b|\bsync_session\b/;
+    return this.batches.filter((b) => !b.statements.some((s) => outbox.test(s.sql)));
   }
 }
 

@@ -30,8 +30,9 @@ beforeEach(async () => {
     overlaySeen.push(MyLoading.isShowing);
   });
 });
-afterEach(() => {
-  if (Get.isRegistered(UserService)) UserService.to.onClose();
+afterEach(async () => {
+  // A sync still under way would reach into the next test.
+  if (Get.isRegistered(UserService)) await UserService.to.lastSync;
   Get.reset();
   vi.restoreAllMocks();
 });
@@ -49,7 +50,6 @@ async function session(server: RunningServer | undefined, deps: Partial<HttpServ
   await Get.putAsync(HttpService, () => http.init());
   const { db } = await openTestDb();
   const user = Get.put(UserService, new UserService(db));
-  user.onInit();
   return user;
 }
 

@@ -7,10 +7,11 @@ import { setToastPort } from '../../widgets/toast-port';
 import { SyncData } from '../apis/sync-data';
 import { openTestDb } from '../database/test-fixtures';
 import { S } from './shared-preferences-service';
-import { registerPreferences, resetAfterEach } from './test-fixtures';
+import { captureLogs, registerPreferences, resetAfterEach } from './test-fixtures';
 import { UserService } from './user-service';
 
 resetAfterEach();
+captureLogs();
 
 async function signedOutService(stored = new Map<string, string>()) {
   await registerPreferences(stored);

@@ -2,6 +2,7 @@ import { type IReactionDisposer, makeObservable, observable, reaction, runInActi
 import { Nav } from '../../core/navigator';
 import { MyLoading } from '../../core/overlays/my-loading';
 import { Get } from '../../core/registry';
+import type { CategoryInfo } from '../../gen/data/category_pb';
 import { VerificationType } from '../../gen/request/account_pb';
 import type { UserInfo } from '../../gen/response/account_pb';
 import { AppMiddlewares } from '../../routes/app-middlewares';
@@ -12,7 +13,11 @@ import type { APIResponse } from '../apis/api-response';
 import { CommandApis } from '../apis/command-apis';
 import { HttpService, setForcedSignOut } from '../apis/http-service';
 import { setSyncLoginCheck } from '../apis/sync-data';
+import { foldSeedRows, mergeRecords, pullSpecs, rekeyBuiltInLists } from '../apis/sync-pull';
+import { SyncPusher } from '../apis/sync-pusher';
 import type { AppDb } from '../database/app-db';
+import { setOutboxKick } from '../database/app-db';
+import { ConnectivityService } from './connectivity-service';
 import { DbService } from './db-service';
 import { S } from './shared-preferences-service';
 
@@ -119,10 +124,14 @@ export class UserService {
   private cancelGuard: (() => void) | undefined;
   private routeWatch: IReactionDisposer | undefined;
   private noticeTimer: (() => void) | undefined;
+  /** Sends the queued changes of the signed-in user. */
+  readonly pusher: SyncPusher;
+  private watches: IReactionDisposer[] = [];
 
   constructor(db: AppDb = DbService.to.db, deps: Partial<UserServiceDeps> = {}) {
     this.db = db;
     this.deps = { ...defaultDeps, ...deps };
+    this.pusher = new SyncPusher(db, () => this.syncUserId);
     makeObservable(this, {
       id: observable,
       nickName: observable,
@@ -139,15 +148,127 @@ export class UserService {
     return this.id !== 0 && this.nickName !== '';
   }
 
+  /** The user whose changes are queued and sent: the id while signed in, else 0. */
+  get syncUserId(): number {
+    return this.isLogin ? this.id : 0;
+  }
+
   onInit(): void {
     this.load();
     setSyncLoginCheck(() => this.isLogin);
     setForcedSignOut(() => this.duLogin());
+    setOutboxKick(() => this.pusher.kick());
+    this.watches.push(
+      reaction(
+        () => this.syncUserId,
+        (id) => void this.db.outbox.setUser(id),
+        { fireImmediately: true },
+      ),
+    );
+    if (Get.isRegistered(ConnectivityService)) {
+      // Changes queued offline leave as soon as the network is back.
+      this.watches.push(
+        reaction(
+          () => ConnectivityService.to.status,
+          (status) => status !== 'none' && this.pusher.kick(true),
+        ),
+      );
+    }
     sLog.i('UserService onInit');
-    if (this.isLogin) this.dbDataSync();
+    if (this.isLogin) {
+      void this.requeueLostOutbox();
+      this.dbDataSync();
+    }
+  }
+
+  /** When the outbox file was lost, every row the user changed is queued again. */
+  private async requeueLostOutbox(): Promise<void> {
+    await this.db.opened();
+    if (this.db.outbox.recreated) await this.db.outbox.queueAll(this.id);
+  }
+
+  /**
+   * After a sign-in: changes are recorded for this user from now on. On the first account ever signed in
+   * on this device, the lists and tags are pulled first (its own built-in lists take the account's keys,
+   * unchanged seeds give way to the account's), then everything made before is queued, so nothing made
+   * offline stays behind and the account keeps one inbox.
+   */
+  private async prepareOutbox(): Promise<void> {
+    const outbox = this.db.outbox;
+    await outbox.setUser(this.id);
+    if ((await outbox.meta('owner')) !== undefined) return;
+    const pulled = new Set<string>();
+    await this.pullTable('category', pulled, (records) => rekeyBuiltInLists(this.db, records as CategoryInfo[]));
+    await this.pullTable('tag', pulled);
+    await foldSeedRows(this.db, pulled);
+    await outbox.setMeta('owner', String(this.id));
+    await outbox.queueAll(this.id);
+  }
+
+  /**
+   * Pulls one table and merges it; a failed request changes nothing. `pulled` collects the keys the
+   * server holds; `before` runs on the records before the merge.
+   */
+  private async pullTable(
+    table: (typeof pullSpecs)[number]['table'],
+    pulled?: Set<string>,
+    before?: (records: readonly unknown[]) => Promise<void>,
+  ): Promise<void> {
+    const spec = pullSpecs.find((p) => p.table === table);
+    if (!spec) return;
+    try {
+      const reply = await spec.request();
+      if (reply.status !== 200 || !reply.data) return;
+      const records = reply.data.list;
+      // Counts only: titles and tag words are the user's own.
+      sLog.e(`${spec.text}(${records.length} records)`);
+      const user = this.syncUserId;
+      if (user === 0) return;
+      if (before) await before(records);
+      const pending = await this.db.outbox.pendingKeys(user);
+      const result = await mergeRecords(this.db, spec, records, pending);
+      if (pulled) for (const r of records) pulled.add(`${table}:${keyOf(r)}`);
+      if (table === 'task' && result.written > 0) this.refreshReminders();
+    } catch (error) {
+      sLog.e(`${spec.text} error`, error);
+    }
+  }
+
+  private refreshReminders(): void {
+    try {
+      const started = this.db.hooks.reminder().createOrUpdateEvent();
+      if (started instanceof Promise) started.catch((error: unknown) => sLog.e('reminder refresh error', error));
+    } catch (error) {
+      sLog.e('reminder refresh error', error);
+    }
+  }
+
+  syncCategoryFromServer(): Promise<void> {
+    return this.pullTable('category');
+  }
+  syncTaskFromServer(): Promise<void> {
+    return this.pullTable('task');
+  }
+  syncFolderFromServer(): Promise<void> {
+    return this.pullTable('folder');
+  }
+  syncTagFromServer(): Promise<void> {
+    return this.pullTable('tag');
+  }
+  syncTaskTagMapFromServer(): Promise<void> {
+    return this.pullTable('taskTagMap');
+  }
+  syncFocusRecordFromServer(): Promise<void> {
+    return this.pullTable('focusRecord');
+  }
+  syncFunctionModelFromServer(): Promise<void> {
+    return this.pullTable('functionModel');
   }
 
   onClose(): void {
+    this.pusher.stop();
+    for (const dispose of this.watches.splice(0)) dispose();
+    setOutboxKick(() => {});
     this.cancelGuard?.();
     this.cancelGuard = undefined;
     this.routeWatch?.();
@@ -270,7 +391,7 @@ export class UserService {
     }
     if (reply.status !== 200) return reportFailure(reply.status, loginToasts, tag);
     if (reply.data) await this.refreshUserInfo({ data: reply.data });
-    return this.afterSignIn(tag, '登录成功');
+    return await this.afterSignIn(tag, '登录成功');
   }
 
   /** Creates the account and signs in; true only when a complete user is stored afterwards. */
@@ -280,14 +401,19 @@ export class UserService {
     if (!reply) return false;
     if (reply.status !== 200) return reportFailure(reply.status, registerToasts, tag);
     await this.refreshUserInfo();
-    return this.afterSignIn(tag, '注册成功');
+    return await this.afterSignIn(tag, '注册成功');
   }
 
-  private afterSignIn(tag: string, success: string): boolean {
+  private async afterSignIn(tag: string, success: string): Promise<boolean> {
     // The server's yes is not enough: without a stored user the gate would run its action signed out.
     if (!this.isLogin) {
       showToast('error', tag, incompleteSignInText);
       return false;
+    }
+    try {
+      await this.prepareOutbox();
+    } catch (error) {
+      sLog.e('UserService outbox error', error);
     }
     this.dbDataSync();
     showToast('bottom', '', success);
@@ -350,9 +476,29 @@ export class UserService {
     });
   }
 
-  /** Starts the pull of every synchronised table, without waiting for it. */
+  /** Sends what is queued, then pulls every synchronised table; returns at once. */
   dbDataSync(): void {
-    sLog.w('UserService dbDataSync: no cloud client yet');
+    this.lastSync = this.syncAll();
+  }
+
+  /** The sync that `dbDataSync` started last; it never rejects. */
+  lastSync: Promise<void> = Promise.resolve();
+
+  /**
+   * The queued changes first, so that the pull finds the server up to date with this device; then the
+   * seven pulls side by side. Keys still waiting in the outbox keep their local row.
+   */
+  async syncAll(): Promise<void> {
+    await this.pusher.flush(true);
+    await Promise.all([
+      this.syncCategoryFromServer(),
+      this.syncTaskFromServer(),
+      this.syncFolderFromServer(),
+      this.syncTagFromServer(),
+      this.syncTaskTagMapFromServer(),
+      this.syncFocusRecordFromServer(),
+      this.syncFunctionModelFromServer(),
+    ]);
   }
 }
 
@@ -363,4 +509,9 @@ function startAction(run: () => unknown): void {
   } catch (error) {
     sLog.e('checkLoginStatus action error', error);
   }
+}
+
+function keyOf(record: unknown): string {
+  const r = record as { id?: string; uuid?: string; dataId?: bigint };
+  return r.id ?? r.uuid ?? String(r.dataId ?? '');
 }

@@ -17,6 +17,10 @@ export class NodeConnection implements SqlConnection {
 
   constructor(private readonly filename = ':memory:') {}
 
+  get outboxFile(): string {
+    return this.filename === ':memory:' ? ':memory:' : `${this.filename}-outbox`;
+  }
+
   private open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
     this.opening ??= (async () => {
       try {

@@ -30,6 +30,8 @@ export interface BatchOptions {
  * `DatabaseOpenError`.
  */
 export interface SqlConnection {
+  /** The file the change outbox is attached from, in the same file system as the database. */
+  readonly outboxFile?: string;
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<StatementResult[]>;
   close(): Promise<void>;
 }

@@ -66,6 +66,8 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
       }
     }
     try {
+      // Room for the main file, the outbox file, their journals and the commit's super-journal.
+      await pool.reserveMinimumCapacity(8);
       return { sqlite3, db: new pool.OpfsSAHPoolDb(fileName) };
     } catch (error) {
       throw new OpenFailure('open', describe(error));

@@ -6,6 +6,7 @@ import type { SqliteWorkerApi, WorkerBatchAnswer } from './worker-protocol';
 
 /** The browser connection: the file "/pel_db.sqlite" on the OPFS access-handle pool, held by one worker. */
 export class WorkerConnection implements SqlConnection {
+  readonly outboxFile = '/pel_outbox.sqlite';
   private worker: Worker | null = null;
   private remote: Comlink.Remote<SqliteWorkerApi> | null = null;
   /** Set once the worker itself fails; every call in flight then fails with it. */

@@ -134,6 +134,17 @@ export abstract class SqlDatabase implements WatcherRegistry {
   }
 
   private async runOpening(): Promise<void> {
+    await this.migrate();
+    await this.afterOpen(this.connection);
+  }
+
+  /**
+   * Runs once the schema is current, before any other statement: the place to attach further files or add
+   * per-connection objects. Statements go straight to `connection`.
+   */
+  protected async afterOpen(_connection: SqlConnection): Promise<void> {}
+
+  private async migrate(): Promise<void> {
     const [read] = await this.connection.batch([{ sql: 'PRAGMA user_version' }]);
     const version = Number(read.rows[0]?.user_version ?? 0);
     const target = this.schemaVersion;

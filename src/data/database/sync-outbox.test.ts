@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../services/test-fixtures';
+import { makeTask, must, openTestDb } from './test-fixtures';
+
+captureLogs();
+
+async function entries(db: Awaited<ReturnType<typeof openTestDb>>['db'], user = 7) {
+  return (await db.outbox.due(user, Number.MAX_SAFE_INTEGER)).map((e) => `${e.table}:${e.kind}`);
+}
+
+describe('SyncOutbox', () => {
+  it('records nothing while nobody is signed in, and every write of a signed-in user with its row', async () => {
+    const { db } = await openTestDb();
+    expect(db.outbox.available).toBe(true);
+    must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
+    expect(await entries(db)).toEqual([]);
+
+    await db.outbox.setUser(7);
+    const tag = must(await db.tagDao.addOne('读书'));
+    await db.focusRecordDao.addOne({ startAt: 1, endAt: 2, focusMode: 0, isGetTomato: true, taskUuid: null });
+    await db.functionModelDao.updateOneByDataId(2, { enable: false, order: 1 });
+    expect(await entries(db)).toEqual(['tag:create', 'focusRecord:create', 'functionModel:update']);
+    expect(tag).not.toBeNull();
+    // Another user's queue is its own.
+    expect(await entries(db, 8)).toEqual([]);
+  });
+
+  it('merges the changes of one key: create then update sends an update, then a delete sends the delete', async () => {
+    const { db } = await openTestDb();
+    await db.outbox.setUser(7);
+    const task = must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
+    if (!task) throw new Error('no task');
+    expect(await entries(db)).toEqual(['task:create']);
+    must(await db.taskDao.updateOne(task, { title: '改了' }));
+    expect(await entries(db)).toEqual(['task:update']);
+    must(await db.taskDao.deleteOne(task));
+    const [entry] = await db.outbox.due(7, Number.MAX_SAFE_INTEGER);
+    expect([entry.kind, entry.snapshot?.title, entry.snapshot?.uuid]).toEqual(['delete', '改了', task.uuid]);
+  });
+
+  it('queues at first sign-in every row the user made, the seed lists and tags, but no unchanged module', async () => {
+    const { db } = await openTestDb();
+    must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
+    await db.outbox.queueAll(7);
+    const queued = await entries(db);
+    expect(queued.filter((e) => e === 'category:update')).toHaveLength(6);
+    expect(queued.filter((e) => e === 'tag:update')).toHaveLength(3);
+    expect(queued.filter((e) => !e.startsWith('category') && !e.startsWith('tag'))).toEqual(['task:update']);
+  });
+
+  it('a confirmation read before a later change does not remove that change', async () => {
+    const { db } = await openTestDb();
+    await db.outbox.setUser(7);
+    const tag = must(await db.tagDao.addOne('读书'));
+    if (!tag) throw new Error('no tag');
+    const read = await db.outbox.due(7, Number.MAX_SAFE_INTEGER);
+    await db.tagDao.deleteOne(tag);
+    await db.outbox.remove(read);
+    expect(await entries(db)).toEqual(['tag:delete']);
+  });
+});
