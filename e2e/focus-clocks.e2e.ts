@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './app';
 
 type Check = {
   tomatoes(): { x: number; y: number }[];
@@ -15,6 +16,12 @@ async function openCheck(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
   await page.goto(`./focus-clocks-check.html${query}`);
   await page.clock.pauseAt(new Date('2026-01-05T09:00:01+08:00'));
+}
+
+/** axe waits on timers, which the stopped clock holds: the journey's last screen is checked with time running. */
+async function checkAccessibility(page: Page, screenName: string) {
+  await page.clock.resume();
+  await expectNoAxeViolations(page, screenName);
 }
 
 const countdownText = (page: Page) => page.locator('.pel-countdown .pel-number-string');
@@ -66,6 +73,7 @@ test('the countdown and the stopwatch start, pause, resume and end from their bu
   );
   expect(events).toEqual(['countdown start', 'stopwatch start', 'countdown complete 0', 'stopwatch complete 0']);
   await page.screenshot({ path: 'e2e/screenshots/focus-clocks-ended.png' });
+  await checkAccessibility(page, 'focus clocks ended');
 });
 
 for (const theme of ['light', 'dark']) {
@@ -79,6 +87,7 @@ for (const theme of ['light', 'dark']) {
     expect(await tomatoes(page)).toEqual(before);
     await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:25');
     await page.screenshot({ path: `e2e/screenshots/focus-clocks-${theme}.png` });
+    await checkAccessibility(page, `focus clocks ${theme}`);
   });
 }
 
@@ -110,4 +119,5 @@ test('on a phone the tomatoes fall with gravity and roll right when the right si
   const rolled = await tomatoes(page);
   expect(meanX(rolled)).toBeGreaterThan(meanX(fallen) + 20);
   await page.screenshot({ path: 'e2e/screenshots/focus-clocks-tilted.png' });
+  await checkAccessibility(page, 'focus clocks tilted');
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, quickAdd, selectList } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList } from './app';
 
 const searchPage = (page: Page) => page.locator('.pel-nav-page[data-route="/search"]');
 const resultTitles = (page: Page) => searchPage(page).locator('.pel-search__title');
@@ -36,6 +36,7 @@ test('a tag word finds its tasks, a result opens the editor, and the history out
   await expect(card.locator('.pel-card-body__tag')).toHaveText(['工作']);
   await expect(card.locator('.pel-card-body__priority')).toHaveText('高优先级');
   await expect(historyTexts(page)).toHaveText(['工作']);
+  await expectNoAxeViolations(page, 'search results');
   await page.screenshot({ path: 'e2e/screenshots/search-results.png' });
 
   await card.tap();
@@ -66,6 +67,7 @@ test('a tag word finds its tasks, a result opens the editor, and the history out
   await searchPage(page).getByRole('button', { name: '清除历史记录' }).tap();
   await expect(searchPage(page).getByText('暂无历史记录')).toBeVisible();
   await expect(historyTexts(page)).toHaveCount(0);
+  await expectNoAxeViolations(page, 'search cleared');
   await page.screenshot({ path: 'e2e/screenshots/search-cleared.png' });
 
   await searchPage(page).getByRole('button', { name: '取消' }).tap();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, quickAdd, selectList } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList } from './app';
 
 const sharePage = (page: Page) => page.locator('.pel-nav-page[data-route="/share-task"]');
 const preview = (page: Page) => sharePage(page).getByTestId('share-preview');
@@ -71,6 +71,7 @@ test('the shown list is shared as text and as a picture of its preview card', as
   await sharePage(page).getByText('微信', { exact: true }).tap();
   await expect(page.getByText('未安装微信客户端')).toBeVisible();
   await expect(page.locator('.pel-loading')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'share list');
   await page.screenshot({ path: 'e2e/screenshots/share-list.png' });
 });
 
@@ -102,5 +103,6 @@ test('an empty list is refused in text, and one task shows alone in both formats
   await sharePage(page).getByRole('tab', { name: '图片' }).tap();
   await expect(preview(page).locator('.pel-share__item-title')).toHaveText('背单词');
   await expect(preview(page).getByAltText('Pelora佩洛拉')).toBeVisible();
+  await expectNoAxeViolations(page, 'share single');
   await page.screenshot({ path: 'e2e/screenshots/share-single.png' });
 });
