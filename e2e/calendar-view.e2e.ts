@@ -64,13 +64,13 @@ test('the day grid shows overlapping, touching, end-of-day and whole-day events 
   const bottom = (t: Box) => t.y + t.height;
   expect(bottom(tile('夜读'))).toBeCloseTo(grid.y + grid.height, 0);
   expect(grid.y + grid.height - bottom(tile('全天'))).toBeCloseTo(0.7, 0);
-  await expectNoAxeViolations(page, 'calendar view day');
+  await expectNoAxeViolations(page, 'day grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-day.png' });
 
   await page.locator('.pel-cv-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await expectNoAxeViolations(page, 'calendar view day evening');
+  await expectNoAxeViolations(page, 'day grid in the evening');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-day-evening.png' });
 });
 
@@ -94,7 +94,7 @@ test('the live line moves each minute while no tile is arranged or drawn again',
   );
   await expect.poll(() => check(page).then((c) => c.tileRenders)).toBe(before.tileRenders + 7);
   expect((await check(page)).arrangeCalls).toBe(before.arrangeCalls + 1);
-  await expectNoAxeViolations(page, 'calendar view live line');
+  await expectNoAxeViolations(page, 'day grid with its live line');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-live-line.png' });
 });
 
@@ -122,7 +122,7 @@ test('the week grid has seven columns from Sunday with each day’s events, and 
   const live = await page.locator('.pel-cv-live-line').boundingBox();
   const first = await columns.first().boundingBox();
   expect(live && first && live.x <= first.x && live.x + live.width >= 389).toBe(true);
-  await expectNoAxeViolations(page, 'calendar view week');
+  await expectNoAxeViolations(page, 'week grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-week.png' });
 });
 
@@ -145,7 +145,7 @@ test('a swipe pages the day grid to the next day, which has no live line', async
       .map((el) => el.querySelectorAll('.pel-cv-live-line').length),
   );
   expect(shown).toEqual([0]);
-  await expectNoAxeViolations(page, 'calendar view next day');
+  await expectNoAxeViolations(page, 'day grid on the next day');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-day.png' });
 });
 
@@ -176,7 +176,7 @@ test('new first and last dates move the grids onto them, and a new initial date 
   await expect(title).toHaveText('6月2日 - 6月8日');
   await expect(page.locator('.pel-cv-week-title')).toHaveText(['S2', 'M3', 'T4', 'W5', 'T6', 'F7', 'S8']);
   await expect(page.locator('.pel-cv-live-line')).toHaveCount(0);
-  await expectNoAxeViolations(page, 'calendar view new week');
+  await expectNoAxeViolations(page, 'week grid on new dates');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-new-week.png' });
 });
 
@@ -196,6 +196,6 @@ test('week pages keep one scroll position, and the scroll callback hears every m
   await expect(header).not.toHaveText(thisWeek ?? '');
   // The next week opens at the same time of day, and so does the week swiped away.
   await expect.poll(() => scrollers.evaluateAll((els) => els.map((el) => el.scrollTop))).toEqual([300, 300]);
-  await expectNoAxeViolations(page, 'calendar view next week');
+  await expectNoAxeViolations(page, 'week grid on the next week');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-week.png' });
 });

@@ -29,6 +29,7 @@ test('the shown list is shared as text and as a picture of its preview card', as
   await expect(preview(page).getByRole('heading', { name: '工作' })).toBeVisible();
   await expect(preview(page).locator('.pel-share__item')).toHaveText([/^开会\n日期：\d{4}\/\d\d\/\d\d$/, /^写周报/]);
   await expect(preview(page).getByText('来自Pelora佩洛拉')).toBeVisible();
+  await expectNoAxeViolations(page, 'share page as text');
 
   // This browser has no share sheet, so the text goes to the clipboard, and the toast says so.
   const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
@@ -83,6 +84,7 @@ test('an empty list is refused in text, and one task shows alone in both formats
   await expect(preview(page).getByRole('heading', { name: '购物' })).toBeVisible();
   await sharePage(page).getByText('更多', { exact: true }).tap();
   await expect(page.getByText('分享失败，列表为空')).toBeVisible();
+  await expectNoAxeViolations(page, 'share page of an empty list with its message');
   await page.goBack();
 
   await selectList(page, '学习');

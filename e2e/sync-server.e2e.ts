@@ -89,6 +89,6 @@ test('a new installation registers the device and is offered the version the ser
   // The home shell under the dialog, drawn, for the picture.
   await expect(page.getByText('清单', { exact: true })).toBeVisible();
   await expect(page.getByText('立即升级')).toBeVisible();
-  await expectNoAxeViolations(page, 'sync server update');
+  await expectNoAxeViolations(page, 'update dialog from the server');
   await page.screenshot({ path: 'e2e/screenshots/sync-server-update.png' });
 });
