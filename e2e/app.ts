@@ -158,18 +158,21 @@ export async function openStatistics(page: Page): Promise<void> {
 
 // The product's own colours stay as they are (they are its look), so text on or in them may read under 4.5:1;
 // our own greys must pass. The accent and its shades, three priorities, the list token and tag tint, the swipe
-// tiles' green and oranges, the dialog accent and the list sheet's blue; the grey of "无优先级" is a priority's
-// own colour only on that name.
+// tiles' green and oranges, the dialog accent, the list sheet's blue and the accent at 60% on the date sheet's
+// weekend days (light and dark); the grey of "无优先级" is a priority's own colour only on that name, and a
+// calendar tile's text sits on its event's own colour.
 const productColours = new Set([
   ...['#ec754b', '#ee835d', '#d06742'],
   ...['#448aff', '#ffc107', '#f44336'],
   ...['#cd9bef', '#fbe8e1', '#5fc58d', '#fb8747', '#fee8d9', '#fc6255', '#2196f3'],
+  ...['#f4ac93', '#9f583f'],
 ]);
 const noPriorityGrey = '#9e9e9e';
 
 type AxeNode = { any: { data?: unknown }[]; html: string; target: unknown[]; failureSummary?: string };
 
 function inProductColours(node: AxeNode): boolean {
+  if (node.html.includes('pel-cv-tile')) return true;
   return node.any.some((check) => {
     const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
     const colours = [data?.fgColor ?? '', data?.bgColor ?? ''];
@@ -189,8 +192,14 @@ export interface AxeKnownFailure {
 /** Rules that still fail on purpose, each with its reason; every other WCAG 2.2 A/AA rule must pass. */
 export const axeKnownFailures: Readonly<Record<string, AxeKnownFailure>> = {
   'color-contrast': {
-    reason: 'text in or on the product colours (accent, priorities, list token, tag tint, tiles, blue) keeps its look',
+    reason:
+      'text in or on the product colours (accent, priorities, list token, tag tint, tiles, blue) or an event’s own colour keeps its look',
     only: inProductColours,
+  },
+  'scrollable-region-focusable': {
+    reason:
+      'the quick-add tool row scrolls under a long date, yet a tap on it must leave the focus on the quick-add line, or the phone keyboard closes',
+    only: (node) => node.html.includes('pel-quick-add__tool-row'),
   },
 };
 

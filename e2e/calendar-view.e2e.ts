@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { touchSwipe } from './app';
+import { expectNoAxeViolations, touchSwipe } from './app';
 
 type Check = { arrangeCalls: number; tileRenders: number; drawMs: number; tiles: number };
 type Box = { x: number; y: number; width: number; height: number; text: string };
@@ -64,11 +64,13 @@ test('the day grid shows overlapping, touching, end-of-day and whole-day events 
   const bottom = (t: Box) => t.y + t.height;
   expect(bottom(tile('夜读'))).toBeCloseTo(grid.y + grid.height, 0);
   expect(grid.y + grid.height - bottom(tile('全天'))).toBeCloseTo(0.7, 0);
+  await expectNoAxeViolations(page, 'day grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-day.png' });
 
   await page.locator('.pel-cv-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
+  await expectNoAxeViolations(page, 'day grid in the evening');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-day-evening.png' });
 });
 
@@ -92,6 +94,7 @@ test('the live line moves each minute while no tile is arranged or drawn again',
   );
   await expect.poll(() => check(page).then((c) => c.tileRenders)).toBe(before.tileRenders + 7);
   expect((await check(page)).arrangeCalls).toBe(before.arrangeCalls + 1);
+  await expectNoAxeViolations(page, 'day grid with its live line');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-live-line.png' });
 });
 
@@ -119,6 +122,7 @@ test('the week grid has seven columns from Sunday with each day’s events, and 
   const live = await page.locator('.pel-cv-live-line').boundingBox();
   const first = await columns.first().boundingBox();
   expect(live && first && live.x <= first.x && live.x + live.width >= 389).toBe(true);
+  await expectNoAxeViolations(page, 'week grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-week.png' });
 });
 
@@ -141,6 +145,7 @@ test('a swipe pages the day grid to the next day, which has no live line', async
       .map((el) => el.querySelectorAll('.pel-cv-live-line').length),
   );
   expect(shown).toEqual([0]);
+  await expectNoAxeViolations(page, 'day grid on the next day');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-day.png' });
 });
 
@@ -171,6 +176,7 @@ test('new first and last dates move the grids onto them, and a new initial date 
   await expect(title).toHaveText('6月2日 - 6月8日');
   await expect(page.locator('.pel-cv-week-title')).toHaveText(['S2', 'M3', 'T4', 'W5', 'T6', 'F7', 'S8']);
   await expect(page.locator('.pel-cv-live-line')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'week grid on new dates');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-new-week.png' });
 });
 
@@ -190,5 +196,6 @@ test('week pages keep one scroll position, and the scroll callback hears every m
   await expect(header).not.toHaveText(thisWeek ?? '');
   // The next week opens at the same time of day, and so does the week swiped away.
   await expect.poll(() => scrollers.evaluateAll((els) => els.map((el) => el.scrollTop))).toEqual([300, 300]);
+  await expectNoAxeViolations(page, 'week grid on the next week');
   await page.screenshot({ path: 'e2e/screenshots/calendar-view-next-week.png' });
 });

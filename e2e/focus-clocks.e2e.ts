@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './app';
 
 type Check = {
   tomatoes(): { x: number; y: number }[];
@@ -17,6 +18,12 @@ async function openCheck(page: Page, query: string) {
   // A slow load may already have used up the second it is given; then the clock stops where it stands.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(Math.max(new Date('2026-01-05T09:00:01+08:00').getTime(), now + 1));
+}
+
+/** axe waits on timers, which the stopped clock holds: the journey's last screen is checked with time running. */
+async function checkAccessibility(page: Page, screenName: string) {
+  await page.clock.resume();
+  await expectNoAxeViolations(page, screenName);
 }
 
 const countdownText = (page: Page) => page.locator('.pel-countdown .pel-number-string');
@@ -68,6 +75,7 @@ test('the countdown and the stopwatch start, pause, resume and end from their bu
   );
   expect(events).toEqual(['countdown start', 'stopwatch start', 'countdown complete 0', 'stopwatch complete 0']);
   await page.screenshot({ path: 'e2e/screenshots/focus-clocks-ended.png' });
+  await checkAccessibility(page, 'focus clocks ended');
 });
 
 for (const theme of ['light', 'dark']) {
@@ -81,6 +89,7 @@ for (const theme of ['light', 'dark']) {
     expect(await tomatoes(page)).toEqual(before);
     await expect(stopwatchText(page)).toHaveAttribute('aria-label', '00:25');
     await page.screenshot({ path: `e2e/screenshots/focus-clocks-${theme}.png` });
+    await checkAccessibility(page, `focus clocks ${theme}`);
   });
 }
 
@@ -112,4 +121,5 @@ test('on a phone the tomatoes fall with gravity and roll right when the right si
   const rolled = await tomatoes(page);
   expect(meanX(rolled)).toBeGreaterThan(meanX(fallen) + 20);
   await page.screenshot({ path: 'e2e/screenshots/focus-clocks-tilted.png' });
+  await checkAccessibility(page, 'focus clocks tilted');
 });

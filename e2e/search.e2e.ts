@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, quickAdd, selectList } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList } from './app';
 
 const searchPage = (page: Page) => page.locator('.pel-nav-page[data-route="/search"]');
 const resultTitles = (page: Page) => searchPage(page).locator('.pel-search__title');
@@ -29,6 +29,7 @@ test('a tag word finds its tasks, a result opens the editor, and the history out
   await openSearch(page);
   await expect(searchPage(page).getByText('暂无历史记录')).toBeVisible();
   await expect(searchPage(page).getByRole('heading', { name: '搜索内容' })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'search page without history');
   await submit(page, ' 工作 ');
   // Newest first: the title match, then the task linked to the tag; 写周报 matches neither.
   await expect(resultTitles(page)).toHaveText(['工作总结', '买菜']);
@@ -36,10 +37,15 @@ test('a tag word finds its tasks, a result opens the editor, and the history out
   await expect(card.locator('.pel-card-body__tag')).toHaveText(['工作']);
   await expect(card.locator('.pel-card-body__priority')).toHaveText('高优先级');
   await expect(historyTexts(page)).toHaveText(['工作']);
+  // A stored query and its cross are two buttons side by side, each with its own name.
+  await expect(searchPage(page).getByRole('button', { name: '工作', exact: true })).toBeVisible();
+  await expect(searchPage(page).getByRole('button', { name: '删除 工作', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'search results');
   await page.screenshot({ path: 'e2e/screenshots/search-results.png' });
 
   await card.tap();
   await expect.poll(() => currentRoute(page)).toBe('/edit-task');
+  await expectNoAxeViolations(page, 'task editor opened from a search result');
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/search');
   await expect(page.locator('.pel-nav-page[data-route="/edit-task"]')).toHaveCount(0);
@@ -66,6 +72,7 @@ test('a tag word finds its tasks, a result opens the editor, and the history out
   await searchPage(page).getByRole('button', { name: '清除历史记录' }).tap();
   await expect(searchPage(page).getByText('暂无历史记录')).toBeVisible();
   await expect(historyTexts(page)).toHaveCount(0);
+  await expectNoAxeViolations(page, 'search cleared');
   await page.screenshot({ path: 'e2e/screenshots/search-cleared.png' });
 
   await searchPage(page).getByRole('button', { name: '取消' }).tap();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, openQuickAdd, pushNamed, quickAdd, selectList, touchSwipe } from './app';
+import { currentRoute, expectNoAxeViolations, openQuickAdd, pushNamed, quickAdd, selectList, touchSwipe } from './app';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai, so month ends fall on known days.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -65,7 +65,10 @@ async function pickTime(page: Page, sheet: Locator, hour: string, minute: string
     await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) }).click();
     await expect(wheel.locator('.option-active')).toHaveText(value);
   }
-  if (screenshot) await page.screenshot({ path: screenshot });
+  if (screenshot) {
+    await expectNoAxeViolations(page, 'time dialog with its wheels turned');
+    await page.screenshot({ path: screenshot });
+  }
   await dialog.getByText('确定', { exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(sheet.locator('.pel-select-time__value')).toHaveText(`${hour}:${minute}`);
@@ -76,6 +79,8 @@ type DbCheck = { storedTasks(): Promise<Record<string, unknown>[]> };
 test('a card is rescheduled from the 28th to the 2nd of the month after, and keeps it after a reload', async ({
   page,
 }) => {
+  // Two starts of the app and two accessibility checks.
+  test.slow();
   await page.goto('./');
   await expectAppStarted(page);
   await selectList(page, '工作');
@@ -109,6 +114,7 @@ test('a card is rescheduled from the 28th to the 2nd of the month after, and kee
   await showTab(sheet, '开始');
   await expect(monthTitle(sheet)).toHaveText('2026年2月');
   await expect(sheet.locator('.pel-select-time__value')).toHaveText('09:30');
+  await expectNoAxeViolations(page, 'date and time sheet');
   await page.screenshot({ path: 'e2e/screenshots/select-time-sheet.png' });
 
   await sheet.getByText('确定', { exact: true }).tap();
@@ -120,6 +126,7 @@ test('a card is rescheduled from the 28th to the 2nd of the month after, and kee
   await expectAppStarted(page);
   await selectList(page, '工作');
   await expect(card(page, '写周报')).toContainText(dateText);
+  await expectNoAxeViolations(page, 'task list with the rescheduled card');
   await page.screenshot({ path: 'e2e/screenshots/select-time-rescheduled.png' });
 });
 
@@ -135,6 +142,7 @@ test('quick-add keeps the chosen day and time on its date button and stores them
   await day(sheet, '2026年1月31日').tap();
   // Opened on a tab without a time, the dialog starts at the current time.
   await sheet.getByRole('button', { name: /^时间/ }).tap();
+  await expectNoAxeViolations(page, 'time dialog');
   await page.getByRole('dialog', { name: '时间', exact: true }).getByText('确定', { exact: true }).tap();
   await expect(sheet.locator('.pel-select-time__value')).toHaveText('10:00');
   await sheet.getByRole('switch', { name: '是否独占' }).tap();
@@ -142,6 +150,7 @@ test('quick-add keeps the chosen day and time on its date button and stores them
   await expect(sheet).toHaveCount(0);
 
   await expect(page.getByText('2026年1月31日，10:00')).toBeVisible();
+  await expectNoAxeViolations(page, 'quick-add panel with the chosen date');
   await page.screenshot({ path: 'e2e/screenshots/select-time-quick-add.png' });
   await page.getByRole('button', { name: '保存' }).tap();
   await expect(card(page, '买菜')).toContainText('2026/1/31 10:00');
@@ -176,6 +185,7 @@ test('a start after the end is refused with a toast and the sheet keeps its choi
   await expect(day(sheet, '2026年1月18日')).toHaveAttribute('aria-pressed', 'true');
   await showTab(sheet, '开始');
   await expect(day(sheet, '2026年1月20日')).toHaveAttribute('aria-pressed', 'true');
+  await expectNoAxeViolations(page, 'date and time sheet with its refusal');
   await page.screenshot({ path: 'e2e/screenshots/select-time-refused.png' });
 
   // Cancelled, the sheet closes and the date button still says today.
@@ -212,6 +222,7 @@ test('in the dark theme the sheet follows a tapped day of the next month, ignore
   await expect(sheet.locator('.pel-select-time__value')).toHaveText('无');
   await pickTime(page, sheet, '07', '45', 'e2e/screenshots/select-time-picker-dark.png');
   await expect(sheet).toHaveCSS('background-color', 'rgb(44, 44, 46)');
+  await expectNoAxeViolations(page, 'date and time sheet, dark');
   await page.screenshot({ path: 'e2e/screenshots/select-time-dark.png' });
   // The back gesture closes the sheet with nothing: the date button still says today.
   await page.goBack();
@@ -238,6 +249,7 @@ test('"/date-settings" keeps its switches across a reload', async ({ page }) => 
   await expect(page.getByRole('switch', { name: '倒数天数提醒' })).not.toBeChecked();
   await expect(page.getByRole('switch', { name: '显示周数' })).toBeChecked();
   await expect(page.getByRole('switch', { name: '时区' })).toBeChecked();
+  await expectNoAxeViolations(page, 'date and time settings');
   await page.screenshot({ path: 'e2e/screenshots/date-settings.png' });
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByRole('heading', { name: '日期与时间' })).toHaveCount(0);
@@ -249,6 +261,7 @@ test('"/time-card-create" shows its back square, which returns to the page below
   await pushNamed(page, '/time-card-create');
   const back = page.getByRole('button', { name: '返回' });
   await expect(back).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+  await expectNoAxeViolations(page, 'time card page');
   await page.screenshot({ path: 'e2e/screenshots/time-card-create.png' });
   await back.tap();
   await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, quickAdd, selectList } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList } from './app';
 
 const sharePage = (page: Page) => page.locator('.pel-nav-page[data-route="/share-task"]');
 const preview = (page: Page) => sharePage(page).getByTestId('share-preview');
@@ -29,6 +29,7 @@ test('the shown list is shared as text and as a picture of its preview card', as
   await expect(preview(page).getByRole('heading', { name: '工作' })).toBeVisible();
   await expect(preview(page).locator('.pel-share__item')).toHaveText([/^开会\n日期：\d{4}\/\d\d\/\d\d$/, /^写周报/]);
   await expect(preview(page).getByText('来自Pelora佩洛拉')).toBeVisible();
+  await expectNoAxeViolations(page, 'share page as text');
 
   // This browser has no share sheet, so the text goes to the clipboard, and the toast says so.
   const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
@@ -71,6 +72,7 @@ test('the shown list is shared as text and as a picture of its preview card', as
   await sharePage(page).getByText('微信', { exact: true }).tap();
   await expect(page.getByText('未安装微信客户端')).toBeVisible();
   await expect(page.locator('.pel-loading')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'share list');
   await page.screenshot({ path: 'e2e/screenshots/share-list.png' });
 });
 
@@ -82,6 +84,7 @@ test('an empty list is refused in text, and one task shows alone in both formats
   await expect(preview(page).getByRole('heading', { name: '购物' })).toBeVisible();
   await sharePage(page).getByText('更多', { exact: true }).tap();
   await expect(page.getByText('分享失败，列表为空')).toBeVisible();
+  await expectNoAxeViolations(page, 'share page of an empty list with its message');
   await page.goBack();
 
   await selectList(page, '学习');
@@ -102,5 +105,6 @@ test('an empty list is refused in text, and one task shows alone in both formats
   await sharePage(page).getByRole('tab', { name: '图片' }).tap();
   await expect(preview(page).locator('.pel-share__item-title')).toHaveText('背单词');
   await expect(preview(page).getByAltText('Pelora佩洛拉')).toBeVisible();
+  await expectNoAxeViolations(page, 'share single');
   await page.screenshot({ path: 'e2e/screenshots/share-single.png' });
 });

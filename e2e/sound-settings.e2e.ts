@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, pushNamed } from './app';
+import { expectAppStarted, expectNoAxeViolations, pushNamed } from './app';
 
 async function openSoundSettings(page: Page) {
   await expectAppStarted(page);
@@ -39,6 +39,7 @@ test('sound settings: the switches start on, are stored as they are turned, and 
   await expect(toggle(page, '持续提醒')).not.toBeChecked();
   await expect(toggle(page, '触觉震动')).not.toBeChecked();
   await page.waitForTimeout(400);
+  await expectNoAxeViolations(page, 'sound settings');
   await page.screenshot({ path: 'e2e/screenshots/sound-settings.png' });
 
   await page.getByRole('button', { name: '返回' }).tap();

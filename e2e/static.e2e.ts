@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, openStatistics, type SeedFocusRecord, seedFocusRecords } from './app';
+import { expectAppStarted, expectNoAxeViolations, openStatistics, type SeedFocusRecord, seedFocusRecords } from './app';
 
 // Today a 90-minute tomato, yesterday a 45-minute stopwatch focus, and a 25-minute tomato every third day
 // before that, back over two months.
@@ -43,6 +43,7 @@ async function touchBarReading(page: Page, wanted: string, shot: string): Promis
   }
   await page.waitForTimeout(300);
   const held = (await tipAfterFrame(page)) === wanted;
+  await expectNoAxeViolations(page, `focus statistics with the bar tip (${shot})`);
   await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -88,6 +89,7 @@ test('focus statistics: the chips switch the totals, the charts and the records;
   await expect(tip(page)).toHaveCount(0);
 
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'focus statistics by month');
   await page.screenshot({ path: 'e2e/screenshots/static-month.png' });
   await page.getByRole('button', { name: '返回' }).last().tap();
   await expect(page.getByRole('heading', { name: '专注统计' })).toHaveCount(0);
@@ -103,6 +105,7 @@ test('focus statistics without records show zeros, no chart and no list', async 
   await expect(figures(page)).toHaveText(['0.0本周专注时间(h)', '0本周专注次数', '0本周完成番茄数']);
   await expect(page.locator('.pel-bar-chart')).toHaveCount(0);
   await expect(page.getByText('专注记录')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'focus statistics without records');
   await page.screenshot({ path: 'e2e/screenshots/static-empty.png' });
   // The strip above the sheet is the barrier: a tap there closes it.
   await page.touchscreen.tap(195, 4);
@@ -126,6 +129,7 @@ test('a long record list draws only the rows on screen and scrolls to the last s
   // Record 2000 (index 1999) lasts 5 + 1999 % 50 = 54 minutes.
   await expect(page.locator('.static-record[data-index="1999"]')).toContainText('实际专注54分钟');
   expect(await rows.count()).toBeLessThan(40);
+  await expectNoAxeViolations(page, 'focus statistics with a long record list');
   await page.screenshot({ path: 'e2e/screenshots/static-long-list.png' });
 });
 

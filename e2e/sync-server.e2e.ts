@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, watch } from './app';
+import { expectAppStarted, expectNoAxeViolations, watch } from './app';
 
 // A sync server of this test's own on a free loopback port; the page's "/api/" requests go to it.
 let server: ChildProcess | undefined;
@@ -89,5 +89,6 @@ test('a new installation registers the device and is offered the version the ser
   // The home shell under the dialog, drawn, for the picture.
   await expect(page.getByText('清单', { exact: true })).toBeVisible();
   await expect(page.getByText('立即升级')).toBeVisible();
+  await expectNoAxeViolations(page, 'update dialog from the server');
   await page.screenshot({ path: 'e2e/screenshots/sync-server-update.png' });
 });

@@ -119,18 +119,20 @@ export const SelectTimeView = observer(function SelectTimeView({
           >
             {time ? hmFormat.format(time) : '无'}
           </span>
-          <IonIcon icon={chevronForward} className="pel-select-time__arrow" style={{ fontSize: w(50) }} />
+          <IonIcon
+            icon={chevronForward}
+            aria-hidden="true"
+            className="pel-select-time__arrow"
+            style={{ fontSize: w(50) }}
+          />
         </button>
-        {/* biome-ignore lint/a11y/useSemanticElements: the row holds the switch, and a button cannot hold one */}
+        {/* A tap on the row flips its switch; the switch of the same name is the one control screen readers meet. */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the switch inside takes the keys. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
         <div
-          role="button"
-          tabIndex={0}
           className="pel-select-time__row"
           style={{ height: h(135), padding: `0 ${w(40)}px` }}
           onClick={() => c.onClickedExchangeMonopolize()}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') c.onClickedExchangeMonopolize();
-          }}
         >
           <RowIcon path="images/task/time_picker_repeat_no.png" />
           <span className="pel-select-time__label" style={{ fontSize: sp(46), marginLeft: w(30) }}>
@@ -225,11 +227,16 @@ const MonthCalendar = observer(function MonthCalendar({ controller: c }: { contr
             if (canGoBack) c.pageController?.previousPage();
           }}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: w(70) }} />
+          <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: w(70) }} />
         </button>
         <div className="pel-select-time__title" aria-live="polite">
           <span style={{ fontSize: sp(50) }}>{title}</span>
-          <IonIcon icon={caretDown} className="pel-select-time__title-arrow" style={{ fontSize: w(36) }} />
+          <IonIcon
+            icon={caretDown}
+            aria-hidden="true"
+            className="pel-select-time__title-arrow"
+            style={{ fontSize: w(36) }}
+          />
         </div>
         <button
           type="button"
@@ -242,7 +249,7 @@ const MonthCalendar = observer(function MonthCalendar({ controller: c }: { contr
             if (canGoForward) c.pageController?.nextPage();
           }}
         >
-          <IonIcon icon={chevronForward} style={{ fontSize: w(70) }} />
+          <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: w(70) }} />
         </button>
       </div>
       <div className="pel-select-time__weekdays" style={{ height: h(136) }}>

@@ -35,7 +35,12 @@ function buildItem({ trailing, title, description, needForwardIcon = false }: It
       </div>
       {trailing}
       {needForwardIcon ? (
-        <IonIcon icon={chevronForward} className="date-settings-item-arrow" style={{ fontSize: w(50) }} />
+        <IonIcon
+          icon={chevronForward}
+          aria-hidden="true"
+          className="date-settings-item-arrow"
+          style={{ fontSize: w(50) }}
+        />
       ) : null}
     </div>
   );
@@ -61,8 +66,8 @@ export const DateSettingsView = observer(function DateSettingsView(_props: PageP
   return (
     <div className="date-settings" style={{ paddingTop: ScreenUtil.safeTop }}>
       <header className="date-settings-bar" style={{ height: h(120) }}>
-        <SimpleButton className="date-settings-back" style={{ width: w(130) }} onTap={() => Nav.back()}>
-          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(64) }} />
+        <SimpleButton className="date-settings-back" label="返回" style={{ width: w(130) }} onTap={() => Nav.back()}>
+          <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: w(64) }} />
         </SimpleButton>
         <h1 className="date-settings-title" style={{ fontSize: sp(50) }}>
           日期与时间

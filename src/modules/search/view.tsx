@@ -50,7 +50,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           void controller.addSearchHistory();
         }}
       >
-        <IonIcon icon={search} className="pel-search__icon" style={{ fontSize: sp(48) }} />
+        <IonIcon icon={search} aria-hidden="true" className="pel-search__icon" style={{ fontSize: sp(48) }} />
         <input
           ref={input}
           // biome-ignore lint/a11y/noAutofocus: the page exists to type a query, as on the phone.
@@ -65,8 +65,8 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           onChange={(e) => controller.onSearchTextChanged(e.target.value, e.target.selectionStart ?? undefined)}
         />
         {controller.showDelete ? (
-          <SimpleButton className="pel-search__clear" onTap={() => controller.clearSearchText()}>
-            <IonIcon icon={addCircle} aria-label="清除" style={{ fontSize: sp(52), transform: 'rotate(45deg)' }} />
+          <SimpleButton className="pel-search__clear" label="清除" onTap={() => controller.clearSearchText()}>
+            <IonIcon icon={addCircle} aria-hidden="true" style={{ fontSize: sp(52), transform: 'rotate(45deg)' }} />
           </SimpleButton>
         ) : null}
       </form>
@@ -187,20 +187,21 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
 export const SearchHistoryItem = observer(function SearchHistoryItem({ entry }: { entry: SearchHistoryEntity }) {
   const controller = SearchController.to;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the row's own delete button.
+    // The query and its cross are two buttons side by side: a button cannot hold another.
     <div
-      role="button"
-      tabIndex={0}
       className="pel-search__history-row"
-      style={{ height: h(100), padding: `0 ${w(20)}px 0 ${w(40)}px`, borderRadius: w(20) }}
-      onClick={() => controller.onClickSearchHistory(entry)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') controller.onClickSearchHistory(entry);
-      }}
+      style={{ height: h(100), padding: `0 ${w(20)}px 0 0`, borderRadius: w(20) }}
     >
-      <span className="pel-search__history-text" style={{ fontSize: sp(40) }}>
-        {entry.content}
-      </span>
+      <button
+        type="button"
+        className="pel-search__history-open"
+        style={{ paddingLeft: w(40) }}
+        onClick={() => controller.onClickSearchHistory(entry)}
+      >
+        <span className="pel-search__history-text" style={{ fontSize: sp(40) }}>
+          {entry.content}
+        </span>
+      </button>
       <button
         type="button"
         className="pel-search__history-delete"
@@ -210,7 +211,7 @@ export const SearchHistoryItem = observer(function SearchHistoryItem({ entry }: 
           void controller.deleteSearchHistory(entry);
         }}
       >
-        <IonIcon icon={close} style={{ fontSize: sp(48) }} />
+        <IonIcon icon={close} aria-hidden="true" style={{ fontSize: sp(48) }} />
       </button>
     </div>
   );

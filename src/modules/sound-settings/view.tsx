@@ -22,11 +22,12 @@ export const SoundSettingsView = observer(function SoundSettingsView(_props: Pag
       <header className="sound-settings-bar" style={{ height: h(120) }}>
         <SimpleButton
           className="sound-settings-back"
+          label="返回"
           style={{ paddingLeft: w(60) }}
           tapTime={SimpleButtonTapTime.afterAnim}
           onTap={() => Nav.back()}
         >
-          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: 20 }} />
+          <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 20 }} />
         </SimpleButton>
         <h1 className="sound-settings-title" style={{ fontSize: sp(50) }}>
           声音提醒和通知提醒
@@ -118,7 +119,12 @@ function buildItem(title: string, { action, description, needForwardIcon = false
       {action}
       {action && needForwardIcon && <div style={{ width: w(20) }} />}
       {needForwardIcon && (
-        <IonIcon icon={chevronForward} className="sound-settings-forward" style={{ fontSize: w(40) }} />
+        <IonIcon
+          icon={chevronForward}
+          aria-hidden="true"
+          className="sound-settings-forward"
+          style={{ fontSize: w(40) }}
+        />
       )}
     </div>
   );

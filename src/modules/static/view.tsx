@@ -19,7 +19,7 @@ import './view.css';
 
 /** Grey shades 400 and 500 of the labels and the record details. */
 const GREY_400 = '#bdbdbd';
-const GREY_500 = '#9e9e9e';
+const GREY_500 = 'var(--pel-grey-text)';
 
 /** The focus statistics: the period chips, the totals card, the week or month chart and the period's records. */
 export const StaticView = observer(function StaticView() {
@@ -51,8 +51,13 @@ export const StaticView = observer(function StaticView() {
 function buildAppBar() {
   return (
     <header className="static-bar" style={{ height: h(120) }}>
-      <SimpleButton className="static-back" tapTime={SimpleButtonTapTime.afterAnim} onTap={() => Nav.back()}>
-        <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: 24 }} />
+      <SimpleButton
+        className="static-back"
+        label="返回"
+        tapTime={SimpleButtonTapTime.afterAnim}
+        onTap={() => Nav.back()}
+      >
+        <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 24 }} />
       </SimpleButton>
       <h1 className="static-title" style={{ fontSize: sp(50) }}>
         专注统计
@@ -159,7 +164,8 @@ const BuildStaticRecord = observer(function BuildStaticRecord({ controller }: { 
       </h2>
       <div style={{ height: w(40) }} />
       <Divider />
-      <div ref={scroller} className="static-records__list">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable without touch too. */}
+      <div tabIndex={0} ref={scroller} className="static-records__list">
         <ul className="static-records__rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <li

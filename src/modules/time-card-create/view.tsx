@@ -21,7 +21,7 @@ export function TimeCardCreateView(_props: PageProps) {
             style={{ width: w(120), height: w(120) }}
             onClick={() => c.back()}
           >
-            <IonIcon icon={arrowBack} style={{ fontSize: w(64) }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: w(64) }} />
           </button>
         </div>
       </div>
