@@ -37,7 +37,7 @@ async function quickAddOn(page: Page, line: string, dayLabel: string) {
   await cal.getByRole('button', { name: '添加任务' }).tap();
   await expect(cal.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
   await page.keyboard.type(line);
-  await cal.getByRole('button', { name: '今天', exact: true }).tap();
+  await cal.getByRole('button', { name: '日期 今天', exact: true }).tap();
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
   await sheetDay(sheet, dayLabel).tap();
