@@ -54,7 +54,10 @@ for (const [end, seed] of [
     const acknowledged = new Set<string>();
     let page = await openPage(context, acknowledged);
     for (let round = 0; round < ROUNDS; round++) {
+      const before = acknowledged.size;
       await dbCheck(page).writeStream(`第${round}轮-`);
+      // Each round ends mid-stream, never before its first write: a busy machine can be slower than the wait.
+      await expect.poll(() => acknowledged.size).toBeGreaterThan(before);
       await page.waitForTimeout(Math.floor(next() * LONGEST_WAIT_MS));
       // Ending the worker first leaves the file as a killed process would; the page then goes as well.
       if (end === 'the worker is ended') await dbCheck(page).killWorker();

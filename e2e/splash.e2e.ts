@@ -85,7 +85,7 @@ test('the splash page follows the system into the dark theme', async ({ page }) 
   await page.goto('./');
   await expect(greeting(page)).toHaveText(/^Welcome,\s*Pelora\.$/);
   // The greeting is held for a second only; the checks below take longer, so the page's timers stand still.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await expect(page.locator('html')).toHaveClass(/\bpel-dark\b/);
   await expect(greeting(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: 'e2e/screenshots/splash-dark.png' });

@@ -40,6 +40,20 @@ const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFaile
 
 let opening: Promise<{ sqlite3: Sqlite3Static; db: Database }> | null = null;
 
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/**
+ * A commit across the main and the outbox file writes a super-journal; a process ended between its creation and
+ * the journals' pointers to it leaves it behind for good, and in the access-handle pool each such file keeps one
+ * of the few slots until no write can open its own. A super-journal matters only while a journal names it, so
+ * with no journal in the pool every one left is an orphan and goes.
+ */
+function removeOrphanSuperJournals(pool: Pool): void {
+  const names = pool.getFileNames();
+  if (names.some((name) => name.endsWith('-journal'))) return;
+  for (const name of names) if (/-mj[0-9A-F]+$/i.test(name)) pool.unlink(name);
+}
+
 function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
   opening ??= (async () => {
     let sqlite3: Sqlite3Static;
@@ -48,7 +62,7 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
     } catch (error) {
       throw new OpenFailure('open', describe(error));
     }
-    let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+    let pool: Pool;
     const giveUpAt = Date.now() + IN_USE_WAIT_MS;
     for (;;) {
       try {
@@ -66,9 +80,14 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
       }
     }
     try {
-      // Room for the main file, the outbox file, their journals and the commit's super-journal.
-      await pool.reserveMinimumCapacity(8);
-      return { sqlite3, db: new pool.OpfsSAHPoolDb(fileName) };
+      // Room for the main file, the outbox file, their journals and the commits' super-journals: one that a
+      // crash left stays until no journal is left to name it, so a few may wait at once.
+      await pool.reserveMinimumCapacity(16);
+      const db = new pool.OpfsSAHPoolDb(fileName);
+      // The first read rolls back a journal that an ended process left, and with it the super-journal it names.
+      db.exec('SELECT count(*) FROM sqlite_master');
+      removeOrphanSuperJournals(pool);
+      return { sqlite3, db };
     } catch (error) {
       throw new OpenFailure('open', describe(error));
     }
