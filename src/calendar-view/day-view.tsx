@@ -114,7 +114,8 @@ export function DayView<T>(props: DayViewProps<T>) {
       style={{ width: props.width, background: ColorExtension.css(props.backgroundColor) }}
     >
       {props.dayTitleBuilder(currentDate)}
-      <div className="pel-cv-scroll" ref={scroller} style={{ width: props.width }}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling grid must be reachable from the keyboard */}
+      <div className="pel-cv-scroll" ref={scroller} tabIndex={0} style={{ width: props.width }}>
         <div style={{ height, width: props.width }}>
           <Pager
             count={range.totalDays}

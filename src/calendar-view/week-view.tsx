@@ -250,7 +250,8 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
           </div>
         ))}
       </div>
-      <div className="pel-cv-scroll" ref={p.scrollerRef} style={{ width: p.width }}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling grid must be reachable from the keyboard */}
+      <div className="pel-cv-scroll" ref={p.scrollerRef} tabIndex={0} style={{ width: p.width }}>
         <div className="pel-cv-page pel-cv-week-grid" style={{ width: p.width, height: p.height }}>
           <div
             className="pel-cv-grid"
