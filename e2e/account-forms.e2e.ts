@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, pushNamed, touchSwipe } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, pushNamed, touchSwipe } from './app';
 
 const accountPage = (page: Page) => page.locator('.pel-nav-page[data-route="/new-login"]');
 const input = (page: Page, hint: string) => accountPage(page).getByPlaceholder(hint, { exact: true });
@@ -16,6 +16,7 @@ test('the account page filters and checks its inputs and keeps the tick apart fr
   await open(page, '/new-login');
   await expect(accountPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(accountPage(page).getByRole('button', { name: '登录' })).toBeDisabled();
+  await expectNoAxeViolations(page, 'the empty sign-in form');
 
   // Letters do not go into the phone input; 13 digits do, and the rule refuses them.
   await input(page, '手机号').pressSequentially('13a8b12345678901');
@@ -32,12 +33,14 @@ test('the account page filters and checks its inputs and keeps the tick apart fr
   await accountPage(page).getByRole('button', { name: '《隐私政策》' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/web-view');
   await expect(page.locator('.pel-nav-page[data-route="/web-view"]').getByText('隐私政策')).toBeVisible();
+  await expectNoAxeViolations(page, 'the privacy document');
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/new-login');
   await expect(accountPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   await accountPage(page).locator('.pel-privacy-row__tick').click();
   await accountPage(page).getByRole('button', { name: '登录' }).click();
   await expect(accountPage(page).getByText('请输入正确手机号')).toBeVisible();
+  await expectNoAxeViolations(page, 'the sign-in form with its message');
 
   // The eye shows the password for a moment.
   await accountPage(page).getByRole('button', { name: '显示密码' }).click();
@@ -51,6 +54,7 @@ test('the account page filters and checks its inputs and keeps the tick apart fr
   await expect(accountPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   await input(page, '验证码').pressSequentially('12x345');
   await expect(input(page, '验证码')).toHaveValue('1234');
+  await expectNoAxeViolations(page, 'the registration form');
   await accountPage(page).getByRole('button', { name: '验证码', exact: true }).click();
   await expect(accountPage(page).getByText('请输入正确手机号')).toBeVisible();
 
@@ -69,6 +73,7 @@ test('the account page filters and checks its inputs and keeps the tick apart fr
     '请输入密码',
     '请输入密码',
   ]);
+  await expectNoAxeViolations(page, 'the reset form with every message');
   await page.screenshot({ path: 'e2e/screenshots/account-reset-messages.png' });
 });
 
@@ -81,6 +86,7 @@ test('the legacy login page swipes between its cards with one set of inputs', as
   await expect(current.getByPlaceholder('请输入手机号或者邮箱地址')).toHaveValue('13800138000');
   await current.getByPlaceholder('请输入设置的密码').pressSequentially('ab c.1!');
   await expect(current.getByPlaceholder('请输入设置的密码')).toHaveValue('abc.1');
+  await expectNoAxeViolations(page, 'the legacy sign-in card');
 
   // "忘记密码?" turns to the reset card; the texts go along.
   await current.getByRole('button', { name: '忘记密码?' }).click();
@@ -94,6 +100,7 @@ test('the legacy login page swipes between its cards with one set of inputs', as
   await expect(current.getByPlaceholder('请输入手机号或者邮箱地址')).toHaveValue('13800138000');
   await touchSwipe(page, legacy.locator('.legacy-login-viewport'), -200);
   await expect(legacy.getByRole('heading', { name: '注册' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the legacy registration card');
 
   // "注册" asks for the tick first.
   await current.getByText('注册', { exact: true }).click();
@@ -109,6 +116,7 @@ test('leaving the account page without signing in opens nothing the Me page aske
   const me = page.locator('.pel-nav-page[data-route="/home"] .me-page');
   await expect(me.getByText('登录或注册')).toBeVisible();
   await expect(me.getByText('注销账户')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the Me page, signed out');
   // The row (not the avatar) asks for the personal homepage, behind the sign-in gate and without a toast.
   await me.getByText('登录或注册').click();
   await expect(accountPage(page).getByRole('heading', { name: '登录' })).toBeVisible();

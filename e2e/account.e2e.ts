@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type SyncServer } from '../server/src/app';
 import { openStorage, type Storage } from '../server/src/storage';
-import { expectAppStarted, watch } from './app';
+import { expectAppStarted, expectNoAxeViolations, expectToastsGone, watch } from './app';
 
 // A sync server of this worker's own, in this process so that its clock can move: the server lets one SMS
 // code go to a number every 30 s, and the reset journey asks for a second one.
@@ -85,6 +85,8 @@ async function register(page: Page, phone: string, password: string): Promise<vo
   await input(page, '密码').fill(password);
   await input(page, '再次输入密码').fill(password);
   await tickPrivacy(page);
+  await expectToastsGone(page);
+  await expectNoAxeViolations(page, 'the filled registration form');
   await accountPage(page).getByRole('button', { name: '注册' }).click();
   await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
 }
@@ -120,12 +122,16 @@ test('register with an SMS code, see the nickname on 我的, sign out through th
   const info = page.locator('.pel-nav-page[data-route="/user-info"]');
   await expect(info.getByText(nick)).toBeVisible();
   await expect(info.getByText(phone)).toBeVisible();
+  await expectNoAxeViolations(page, 'the account information');
   await backToMe(page);
   await expect(mePage(page).getByText(nick)).toBeVisible();
   await expect(mePage(page).getByText('注销账户')).toBeVisible();
+  await expectNoAxeViolations(page, 'the Me page, signed in');
 
   // "手抖了" keeps the user signed in.
   await mePage(page).getByText('退出登录').click();
+  await expect(page.getByRole('dialog', { name: '退出登录' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the sign-out dialog');
   await page.getByRole('dialog', { name: '退出登录' }).getByText('手抖了').click();
   await expect(page.getByRole('dialog', { name: '退出登录' })).toHaveCount(0);
   await expect(mePage(page).getByText(nick)).toBeVisible();
@@ -138,6 +144,8 @@ test('register with an SMS code, see the nickname on 我的, sign out through th
   await expect(page.getByText('密码错误')).toBeVisible();
   await expect(input(page, '密码')).toHaveValue('wrong');
   await expect(input(page, '密码')).toHaveAttribute('type', 'password');
+  await expectToastsGone(page);
+  await expectNoAxeViolations(page, 'the sign-in form after a wrong password');
   await signIn(page, phone, 'first pass');
   await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
   await backToMe(page);
@@ -161,6 +169,7 @@ test('change the nickname, reset the password, delete the account', async ({ pag
   await edit.getByPlaceholder('输入昵称').fill('   ');
   await edit.getByText('完成').click();
   await expect(edit.getByText('昵称不能为空')).toBeVisible();
+  await expectNoAxeViolations(page, 'the nickname page with its message');
   await edit.getByPlaceholder('输入昵称').fill('小橙子');
   await edit.getByText('完成').click();
   await expect(page.getByText('修改成功')).toBeVisible();
@@ -175,6 +184,7 @@ test('change the nickname, reset the password, delete the account', async ({ pag
   await accountPage(page).getByText('忘记密码？').click();
   await expect(accountPage(page).getByRole('heading', { name: '忘记密码' })).toBeVisible();
   await expect(input(page, '手机号')).toHaveValue(phone);
+  await expectNoAxeViolations(page, 'the password reset form');
   clockOffset += 31_000;
   await typeCode(page, phone);
   await input(page, '密码').fill('new-pass');
@@ -193,11 +203,15 @@ test('change the nickname, reset the password, delete the account', async ({ pag
   await mePage(page).getByText('注销账户').click();
   const cancel = page.locator('.pel-nav-page[data-route="/account-cancel"]');
   await expect(cancel.getByRole('heading', { name: '注销账户' })).toBeVisible();
+  await expectToastsGone(page);
+  await expectNoAxeViolations(page, 'the account deletion page');
   await cancel.getByRole('button', { name: '坚持注销' }).click();
   await expect(page.getByText('请先阅读并同意隐私协议')).toBeVisible();
   await cancel.locator('.account-cancel-box').click();
   await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await cancel.getByRole('button', { name: '坚持注销' }).click();
+  await expect(page.getByRole('alertdialog', { name: '是否注销此账号？' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the deletion question');
   await page.getByRole('alertdialog', { name: '是否注销此账号？' }).getByText('确定', { exact: true }).click();
   await expect(page.getByText('账号已注销')).toBeVisible();
   await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -210,5 +224,7 @@ test('change the nickname, reset the password, delete the account', async ({ pag
   await expect(page.getByText('账号不存在')).toBeVisible();
   await expect(accountPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(page.getByText('账号已注销')).toHaveCount(0);
+  await expectToastsGone(page);
+  await expectNoAxeViolations(page, 'the sign-in form after the deletion');
   await page.screenshot({ path: 'e2e/screenshots/account-deleted.png' });
 });

@@ -159,15 +159,18 @@ export async function openStatistics(page: Page): Promise<void> {
 // The product's own colours stay as they are (they are its look), so text on or in them may read under 4.5:1;
 // our own greys must pass. The accent and its shades, three priorities, the list token and tag tint, the swipe
 // tiles' green and oranges, the dialog accent, the list sheet's blue and the accent at 60% on the date sheet's
-// weekend days (light and dark); the grey of "无优先级" is a priority's own colour only on that name, and a
-// calendar tile's text sits on its event's own colour.
+// weekend days (light and dark); the grey of "无优先级" is a priority's own colour only on that name and on the
+// calendar tiles of tasks without a priority, and a calendar tile's text sits on its event's own colour.
 const productColours = new Set([
   ...['#ec754b', '#ee835d', '#d06742'],
   ...['#448aff', '#ffc107', '#f44336'],
   ...['#cd9bef', '#fbe8e1', '#5fc58d', '#fb8747', '#fee8d9', '#fc6255', '#2196f3'],
   ...['#f4ac93', '#9f583f'],
+  // The account forms' error orange and the Me page's sign-out red.
+  ...['#ff6e40', '#ed5a65'],
 ]);
 const noPriorityGrey = '#9e9e9e';
+const inactiveButtonGrey = '#c5c5c5';
 
 type AxeNode = { any: { data?: unknown }[]; html: string; target: unknown[]; failureSummary?: string };
 
@@ -177,7 +180,10 @@ function inProductColours(node: AxeNode): boolean {
     const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
     const colours = [data?.fgColor ?? '', data?.bgColor ?? ''];
     return (
-      colours.some((c) => productColours.has(c)) || (colours.includes(noPriorityGrey) && node.html.includes('无优先级'))
+      colours.some((c) => productColours.has(c)) ||
+      (colours.includes(noPriorityGrey) && (node.html.includes('无优先级') || node.html.includes('pel-cv-tile'))) ||
+      // The account page's main button is this light grey until its form is ready, the look of an inactive control.
+      (colours.includes(inactiveButtonGrey) && node.html.includes('new-login-main'))
     );
   });
 }
@@ -200,6 +206,11 @@ export const axeKnownFailures: Readonly<Record<string, AxeKnownFailure>> = {
     reason:
       'the quick-add tool row scrolls under a long date, yet a tap on it must leave the focus on the quick-add line, or the phone keyboard closes',
     only: (node) => node.html.includes('pel-quick-add__tool-row'),
+  },
+  'target-size': {
+    reason:
+      'axe counts the clipped pages of the calendar strip as covering the bar\'s "更多" button; on screen nothing covers it',
+    only: (node) => node.html.includes('pel-cal__icon-button'),
   },
 };
 
@@ -243,4 +254,9 @@ export async function storedFocusRecords(page: Page): Promise<Record<string, unk
   );
   if (typeof rows === 'string') throw new Error(`storedFocusRecords: ${rows}`);
   return rows;
+}
+
+/** Waits until no toast is left: one still fading in or out shows colours that are none of the app's. */
+export async function expectToastsGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 10_000 });
 }

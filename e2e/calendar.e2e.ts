@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, pushNamed, touchSwipe } from './app';
+import { currentRoute, expectNoAxeViolations, expectToastsGone, pushNamed, touchSwipe } from './app';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -32,11 +32,12 @@ async function openCalendarTab(page: Page) {
 }
 
 /** Quick-adds a line from the calendar page, with the date sheet set to `dayLabel` first. */
-async function quickAddOn(page: Page, line: string, dayLabel: string) {
+async function quickAddOn(page: Page, line: string, dayLabel: string, checkAxe = false) {
   const cal = calendarPage(page);
   await cal.getByRole('button', { name: '添加任务' }).tap();
   await expect(cal.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
   await page.keyboard.type(line);
+  if (checkAxe) await expectNoAxeViolations(page, 'the calendar quick-add');
   await cal.getByRole('button', { name: '日期 今天', exact: true }).tap();
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
@@ -86,8 +87,9 @@ test('the calendar marks, lists, completes, reschedules and draws the quick-adde
   await openCalendarTab(page);
   const cal = calendarPage(page);
   await expect(cal.getByText('你还没创建任务哦')).toBeVisible();
+  await expectNoAxeViolations(page, 'the empty calendar');
 
-  await quickAddOn(page, '开会 !高优先级 ', '2026年1月16日');
+  await quickAddOn(page, '开会 !高优先级 ', '2026年1月16日', true);
   await quickAddOn(page, '写周报', '2026年1月15日');
 
   // This week, with markers on the days that hold tasks; today is chosen and lists its task.
@@ -100,14 +102,18 @@ test('the calendar marks, lists, completes, reschedules and draws the quick-adde
   await stripDay(page, '2026-01-16').tap();
   await expect(card(page, '开会')).toBeVisible();
   await expect(card(page, '开会').getByText('高优先级')).toBeVisible();
+  await expectToastsGone(page);
+  await expectNoAxeViolations(page, 'the calendar day list');
 
   // Complete it from its card.
   await card(page, '开会').getByRole('checkbox').tap();
   await expect(card(page, '开会').locator('.pel-cal-card__title--done')).toBeVisible();
+  await expectNoAxeViolations(page, 'the calendar with a done card');
 
   // Reschedule today's task to tomorrow with the date sheet: it leaves today and joins tomorrow.
   await stripDay(page, '2026-01-15').tap();
   await swipeCard(page, card(page, '写周报'), -200);
+  await expectNoAxeViolations(page, 'a swiped calendar card');
   await card(page, '写周报').getByRole('img', { name: '改期' }).tap();
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
@@ -124,18 +130,25 @@ test('the calendar marks, lists, completes, reschedules and draws the quick-adde
     cal.locator('.pel-cal__grid[data-layout="week"] .pel-cal__tile[data-title^="开会"]').first(),
   ).toBeVisible();
   await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'week');
+  await expectNoAxeViolations(page, 'the week grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-week.png' });
   await chooseLayout(page, '日');
   const dayGrid = cal.locator('.pel-cal__grid[data-layout="day"]');
   await expect(dayGrid.locator('.pel-cal__tile[data-title^="写周报"]').first()).toBeAttached();
   await expect(dayGrid.locator('.pel-cal__tile[data-title^="开会"]').first()).toBeAttached();
+  await expectNoAxeViolations(page, 'the day grid');
   await chooseLayout(page, '月');
   await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'month');
   await expect(stripDay(page, '2026-01-16').locator('.pel-strip__tile')).toContainText('开会');
   await expect(cal.getByText('M', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the month grid');
   await page.screenshot({ path: 'e2e/screenshots/calendar-month.png' });
-  await chooseLayout(page, '列表');
+  await cal.getByRole('img', { name: '选择视图' }).tap();
+  await expect(cal.getByRole('button', { name: '列表', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the layout chooser');
+  await cal.getByRole('button', { name: '列表', exact: true }).tap();
   await expect(cal.locator('.pel-strip')).toHaveAttribute('data-format', 'month');
+  await expectNoAxeViolations(page, 'the month strip over the day list');
   await page.screenshot({ path: 'e2e/screenshots/calendar.png' });
 });
 
@@ -158,6 +171,7 @@ for (const platform of ['android', 'ios'] as const) {
     // The strip's own vertical swipe does the same.
     await touchDrag(page, strip, 60);
     await expect(strip).toHaveAttribute('data-format', 'month');
+    await expectNoAxeViolations(page, `the folded strip on ${platform}`);
     await page.screenshot({ path: `e2e/screenshots/calendar-fold-${platform}.png` });
   });
 }
@@ -178,6 +192,7 @@ test('with the calendar moved off the second place, its quick-add still types in
   await openCalendarTab(page);
   await quickAddOn(page, '散步', '2026年1月15日');
   await expect(card(page, '散步')).toBeVisible();
+  await expectNoAxeViolations(page, 'the calendar in the fourth place');
   await page.screenshot({ path: 'e2e/screenshots/calendar-reordered.png' });
 });
 
@@ -200,5 +215,6 @@ test('"/calendar" opens the calendar page by its route', async ({ page }) => {
   await shown.locator('[data-date="2026-02-03"]').tap();
   await expect(routePage.getByRole('heading', { name: '二月' })).toBeVisible();
   await expect(routePage.getByText('你还没创建任务哦')).toBeVisible();
+  await expectNoAxeViolations(page, 'the calendar route page');
   await page.screenshot({ path: 'e2e/screenshots/calendar-route.png' });
 });

@@ -1,7 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, seedFocusRecords, watch } from './app';
+import { expectAppStarted, expectNoAxeViolations, seedFocusRecords, watch } from './app';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
+const shot = async (page: Page, name: string) => {
+  await expectNoAxeViolations(page, name);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+};
 
 /** Opens the Me module of the home shell. */
 async function openMeTab(page: Page) {
@@ -89,6 +92,7 @@ test('a site that refuses to be framed opens in a browser tab from the web page'
   await page.getByText('关于我们').tap();
   await page.getByRole('button', { name: '用户协议' }).tap();
   await expect(page.locator('ion-title').getByText('用户协议')).toBeVisible();
+  await expectNoAxeViolations(page, 'the web page of a site that refuses framing');
   const tab = context.waitForEvent('page');
   await page.getByText('在浏览器中打开').tap();
   const opened = await tab;
@@ -105,6 +109,7 @@ test('the web page refuses an address that is not https, with a message', async 
     void nav.pushNamed('/web-view', { arguments: { title: '外链', url: 'javascript:alert(1)' } });
   });
   await expect(page.getByText('无法打开此地址')).toBeVisible();
+  await expectNoAxeViolations(page, 'the refused web page');
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
@@ -183,6 +188,7 @@ test('the avatar editor opened with a file path shows nothing and cannot save', 
   });
   await expect(page.getByRole('heading', { name: '头像编辑' })).toBeVisible();
   await expect(page.locator('.avatar-editor-square img')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the empty avatar editor');
   await page.getByText('保存头像').tap();
   await expect(page.getByText('更新头像失败')).toBeVisible();
 });

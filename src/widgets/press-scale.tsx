@@ -26,6 +26,8 @@ interface PressScaleProps {
   label?: string;
   /** Whether what the button opens is open, for buttons that open and close something. */
   expanded?: boolean;
+  /** The box only widens the tap area of a control inside it (a checkbox), so it is no button of its own. */
+  tapArea?: boolean;
 }
 
 /** The shared body of the press-scale buttons: taps go to a `PressAnimator`, frames copy its scale. */
@@ -39,6 +41,7 @@ export function PressScale({
   children,
   label,
   expanded,
+  tapArea = false,
 }: PressScaleProps) {
   const [animator] = useState(() => new PressAnimator(press, actionFirst));
   const content = useRef<HTMLDivElement>(null);
@@ -82,8 +85,8 @@ export function PressScale({
     <div
       className={classes}
       style={style}
-      // Without an action it is no control at all, so it takes neither a role nor a name.
-      {...(hasTap ? { role: 'button', 'aria-label': label, 'aria-expanded': expanded } : {})}
+      // Without an action, or as the tap area of a control inside, it takes neither a role nor a name.
+      {...(hasTap && !tapArea ? { role: 'button', 'aria-label': label, 'aria-expanded': expanded } : {})}
       {...handlers}
     >
       <div ref={content} className="pel-press__content">

@@ -19,6 +19,8 @@ export interface SimpleButtonProps {
   label?: string;
   /** Whether what the button opens is open (the drawer, a menu), announced to screen readers. */
   expanded?: boolean;
+  /** The box only widens the tap area of a control inside it (a checkbox), so it is no button of its own. */
+  tapArea?: boolean;
 }
 
 /** A tap target that shrinks its child briefly (to 0.95, with a bounce) and then runs its action. */
@@ -31,6 +33,7 @@ export function SimpleButton({
   style,
   label,
   expanded,
+  tapArea,
 }: SimpleButtonProps) {
   return (
     <PressScale
@@ -42,6 +45,7 @@ export function SimpleButton({
       style={style}
       label={label}
       expanded={expanded}
+      tapArea={tapArea}
     >
       {children}
     </PressScale>

@@ -50,7 +50,11 @@ export function StowAnimatedWidget({ width, height, expanded, children }: StowAn
       <div
         ref={content}
         className="pel-stow__content"
-        style={{ transform: `translateY(${-height * (1 - value)}px) scale(${fit})` }}
+        // Folded all the way, the child sits clipped under the edge: hide it, so nobody can reach its controls there.
+        style={{
+          transform: `translateY(${-height * (1 - value)}px) scale(${fit})`,
+          visibility: value === 0 ? 'hidden' : undefined,
+        }}
       >
         {children}
       </div>

@@ -17,20 +17,27 @@ const AgreeRow = observer(function AgreeRow({ controller }: { controller: Accoun
     void BrowserUtil.openAppBrowser(title, url);
   };
   return (
-    <SimpleButton onTap={() => controller.toggleAgree()}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the two title buttons, which a checkbox cannot */}
-      <div
-        className="account-cancel-agree"
-        role="checkbox"
-        tabIndex={0}
-        aria-checked={controller.isAgree}
-        style={{ gap: w(10) }}
-      >
-        <IonIcon
-          icon={controller.isAgree ? checkbox : squareOutline}
-          className={controller.isAgree ? 'account-cancel-box account-cancel-box--on' : 'account-cancel-box'}
-          style={{ fontSize: w(60) }}
-        />
+    <SimpleButton tapArea onTap={() => controller.toggleAgree()}>
+      <div className="account-cancel-agree" style={{ gap: w(10) }}>
+        {/* The tick alone is the checkbox: a checkbox cannot hold the two title buttons beside it. */}
+        {/* biome-ignore lint/a11y/useSemanticElements: the tick is an icon of the app's own look */}
+        <span
+          role="checkbox"
+          tabIndex={0}
+          aria-checked={controller.isAgree}
+          aria-label="我已知晓上述内容及用户协议和隐私政策"
+          className="account-cancel-tick"
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') controller.toggleAgree();
+          }}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={controller.isAgree ? checkbox : squareOutline}
+            className={controller.isAgree ? 'account-cancel-box account-cancel-box--on' : 'account-cancel-box'}
+            style={{ fontSize: w(60) }}
+          />
+        </span>
         <span className="account-cancel-agree-text" style={{ fontSize: sp(40) }}>
           我已知晓上述内容及
           <button

@@ -81,7 +81,7 @@ function MenuButton({ items }: { items: HomeMenuItem[] }) {
         aria-haspopup="menu"
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={ellipsisHorizontal} style={{ fontSize: 30 }} />
+        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: 30 }} />
       </button>
       {open ? (
         <>
@@ -160,7 +160,7 @@ const LayoutChooser = observer(function LayoutChooser({ calendar }: { calendar: 
               style={{ width: w(150), gap: w(20), fontSize: sp(30) }}
               onClick={() => calendar.chooseLayout(layout)}
             >
-              <IonIcon icon={icon} style={{ fontSize: w(60) }} />
+              <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: w(60) }} />
               <span>{label}</span>
             </button>
           );

@@ -78,7 +78,7 @@ const LegacyInput = observer(function LegacyInput({
         />
         {clearable && input.hasText ? (
           <button type="button" className="legacy-login-clear" aria-label={`清除${hint}`} onClick={() => input.clear()}>
-            <IonIcon icon={closeCircle} style={{ fontSize: w(50) }} />
+            <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: w(50) }} />
           </button>
         ) : null}
       </div>
@@ -114,7 +114,7 @@ const Card = observer(function Card({ controller, index }: { controller: LoginCo
       <LegacyInput
         input={controller.account}
         hint="请输入手机号或者邮箱地址"
-        icon={<IonIcon icon={personCircle} style={{ fontSize: w(60) }} />}
+        icon={<IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: w(60) }} />}
         active={active}
         inputmode="numeric"
         enterkeyhint="next"
@@ -124,7 +124,7 @@ const Card = observer(function Card({ controller, index }: { controller: LoginCo
         <LegacyInput
           input={controller.code}
           hint="请输入手机收到的验证码"
-          icon={<IonIcon icon={shieldCheckmark} style={{ fontSize: w(60) }} />}
+          icon={<IonIcon aria-hidden="true" icon={shieldCheckmark} style={{ fontSize: w(60) }} />}
           active={active}
           inputmode="numeric"
           enterkeyhint="done"
@@ -141,7 +141,11 @@ const Card = observer(function Card({ controller, index }: { controller: LoginCo
             aria-label="显示密码"
             onClick={() => controller.revealPassword()}
           >
-            <IonIcon icon={controller.showPasswordForMomrnt ? eye : keypad} style={{ fontSize: w(60) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={controller.showPasswordForMomrnt ? eye : keypad}
+              style={{ fontSize: w(60) }}
+            />
           </button>
         }
         active={active}

@@ -19,7 +19,7 @@ export function LogoutDialog({ close }: { close: (result?: boolean) => void }) {
       style={{ width: w(875), height: w(555), padding: `${w(65)}px ${w(75)}px` }}
     >
       <button type="button" className="pel-logout-dialog__close" aria-label="关闭" onClick={() => close()}>
-        <IonIcon icon={closeIcon} style={{ fontSize: w(60) }} />
+        <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: w(60) }} />
       </button>
       <div id={titleId} className="pel-logout-dialog__title" style={{ fontSize: sp(60), marginTop: w(20) }}>
         退出登录

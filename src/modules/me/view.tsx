@@ -50,7 +50,7 @@ function MenuCard({
         <span className="me-page-card-label" style={{ fontSize: sp(40) }}>
           {label}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" className="me-page-card-arrow" style={{ fontSize: w(40) }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="me-page-card-arrow" style={{ fontSize: w(40) }} />
       </div>
     </SimpleButton>
   );

@@ -53,7 +53,7 @@ export const InputWidget = observer(function InputWidget({
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => input.clear()}
       >
-        <IonIcon icon={closeCircle} style={{ fontSize: w(50) }} />
+        <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: w(50) }} />
       </button>
     ) : null;
   const eyeButton =
@@ -65,7 +65,7 @@ export const InputWidget = observer(function InputWidget({
         onMouseDown={(e) => e.preventDefault()}
         onClick={onEye}
       >
-        <IonIcon icon={obscureFlag ? eye : eyeOff} style={{ fontSize: w(55) }} />
+        <IonIcon aria-hidden="true" icon={obscureFlag ? eye : eyeOff} style={{ fontSize: w(55) }} />
       </button>
     ) : null;
 

@@ -34,24 +34,28 @@ export function PrivacyRow({
     void BrowserUtil.openAppBrowser(title, url);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the two title buttons, which a checkbox cannot
-    <div
-      className="pel-privacy-row"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label="已阅读并同意隐私政策和用户协议"
-      tabIndex={0}
-      style={{ fontSize: sp(38), gap: w(10) }}
-      onClick={onToggle}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') onToggle();
-      }}
-    >
-      <IonIcon
-        icon={ticked ? checkmarkCircle : emptyIcon}
-        className={ticked ? 'pel-privacy-row__tick pel-privacy-row__tick--on' : 'pel-privacy-row__tick'}
-        style={{ fontSize: w(60) }}
-      />
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the tap area of the tick, the checkbox
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the tick inside takes the keys
+    <div className="pel-privacy-row" style={{ fontSize: sp(38), gap: w(10) }} onClick={onToggle}>
+      {/* The tick alone is the checkbox: a checkbox cannot hold the two title buttons beside it. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: the tick is an icon of the app's own look */}
+      <span
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label="已阅读并同意隐私政策和用户协议"
+        tabIndex={0}
+        className="pel-privacy-row__box"
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') onToggle();
+        }}
+      >
+        <IonIcon
+          aria-hidden="true"
+          icon={ticked ? checkmarkCircle : emptyIcon}
+          className={ticked ? 'pel-privacy-row__tick pel-privacy-row__tick--on' : 'pel-privacy-row__tick'}
+          style={{ fontSize: w(60) }}
+        />
+      </span>
       <span>
         已阅读并同意
         <button type="button" className="pel-privacy-row__link" onClick={open(privacyTitle, Config.privacyUrl)}>

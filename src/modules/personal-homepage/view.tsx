@@ -35,6 +35,8 @@ export const PersonalHomepageView = observer(function PersonalHomepageView(_prop
       <div
         className="homepage-body"
         data-testid="homepage-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must be reachable from the keyboard
+        tabIndex={0}
         style={{ padding: `0 ${w(45)}px ${ScreenUtil.safeBottom}px`, gap: h(35) }}
         onScroll={(event) => controller.onScroll(event.currentTarget.scrollTop)}
       >
@@ -65,7 +67,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: PersonalHo
         <UserAvatarView userId={user.id} width={w(230)} elevation={0} />
         <div className="homepage-name" style={{ marginTop: h(30), fontSize: sp(42) }}>
           {user.nickName}
-          <IonIcon icon={chevronForward} className="homepage-arrow" style={{ fontSize: w(40) }} />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="homepage-arrow" style={{ fontSize: w(40) }} />
         </div>
         <div className="homepage-phone" style={{ marginTop: h(15) }}>
           {user.cellphone}
@@ -126,7 +128,12 @@ function Card({
         <span style={{ fontSize: sp(46) }}>{title}</span>
         {trailing ? <span style={{ fontSize: sp(46), marginLeft: w(20) }}>{trailing}</span> : null}
         {onTap ? (
-          <IonIcon icon={chevronForward} className="homepage-arrow homepage-card-arrow" style={{ fontSize: w(40) }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={chevronForward}
+            className="homepage-arrow homepage-card-arrow"
+            style={{ fontSize: w(40) }}
+          />
         ) : null}
       </div>
       {children}

@@ -20,7 +20,12 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap?:
         {value}
       </span>
       {onTap ? (
-        <IonIcon icon={chevronForward} className="user-info-arrow" style={{ fontSize: w(40), width: w(40) }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={chevronForward}
+          className="user-info-arrow"
+          style={{ fontSize: w(40), width: w(40) }}
+        />
       ) : (
         <span style={{ width: w(40) }} />
       )}
