@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Key, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
@@ -164,12 +164,49 @@ function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[
   return `${row.lastOfGroup ? 1 : 0}${t.startAt == null ? 0 : 1}${t.priority === 0 ? 0 : 1}${tags}${t.remindTime ? 1 : 0}${t.repeatRemindTimeEnd ? 1 : 0}${t.isTop ? 1 : 0}`;
 }
 
+/**
+ * Whether `rows` has been on screen for a frame. A newly shown list draws its first screen light (only the cards
+ * in view, as plain stand-ins), and the swipe cells and the cards beyond the edge follow in the next frame.
+ * New rows that keep a drawn card where it was (a write in the shown list) stay settled, so no card drawn
+ * goes away for those frames.
+ */
+function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): boolean {
+  const settledRows = useRef<readonly TaskListRow[] | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (
+    settledRows.current !== null &&
+    settledRows.current !== rows &&
+    drawn.some(({ index, key }) => index < rows.length && rowKey(rows[index]) === key)
+  ) {
+    settledRows.current = rows;
+  }
+  const settled = settledRows.current === rows;
+  useEffect(() => {
+    if (settled) return;
+    let inner = 0;
+    // Two frames: after a tap the effect runs before the first paint, so one frame would still land before it.
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => {
+        settledRows.current = rows;
+        redraw();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [rows, settled]);
+  return settled;
+}
+
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const taskList = tasks.taskList;
   const condition = tasks.currentDisplayCondition;
   // Scrolling re-renders this list every frame; the rows are rebuilt only when the tasks change.
   const rows = useMemo(() => taskListRows(taskList, condition), [taskList, condition]);
+  const drawn = useRef<readonly { index: number; key: Key }[]>([]);
+  const settled = useSettled(rows, drawn.current);
   const links = HomeController.to.linksByTask;
   const shapeSizes = useRef(new Map<string, number>()).current;
   const gap = w(40);
@@ -191,18 +228,32 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
     [rows, links, shapeSizes],
   );
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  // Until the rows settle, the virtualizer gets only the rows down to a screen past the shown offset, so the
+  // first frame does not lay out all of a long list; the page stays at least as tall as the offset shown.
+  let count = rows.length;
+  if (!settled) {
+    const element = scroller.current;
+    const reach = (element?.scrollTop ?? 0) + 2 * (element?.clientHeight || window.innerHeight);
+    let end = 0;
+    count = 0;
+    while (count < rows.length && end < reach) end += estimateSize(count++);
+  }
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize,
     measureElement: measure,
     getItemKey,
-    overscan: 6,
+    overscan: settled ? 6 : 0,
+  });
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = items.map(({ index, key }) => ({ index, key }));
   });
   return (
     <div ref={scroller} className="pel-tasks__scroll" style={{ padding: `0 ${w(40)}px` }}>
       <div style={{ height: virtualizer.getTotalSize() + w(360), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const row = rows[item.index];
           return (
             <div
@@ -220,7 +271,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
                   {row.text}
                 </h2>
               ) : (
-                <TaskCard task={row.task} tasks={tasks} idle={!virtualizer.isScrolling} />
+                <TaskCard task={row.task} tasks={tasks} idle={settled && !virtualizer.isScrolling} />
               )}
             </div>
           );
