@@ -165,29 +165,29 @@ function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[
 }
 
 /**
- * Whether `rows` has been on screen for a frame. A newly shown list draws its first screen light (only the cards
- * in view, as plain stand-ins), and the swipe cells and the cards beyond the edge follow in the next frame.
- * New rows that keep a drawn card where it was (a write in the shown list) stay settled, so no card drawn
- * goes away for those frames.
+ * How far a newly shown `rows` has come: 0 for its first screen, drawn light (only the rows in view, as plain
+ * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, with
+ * the swipe cells. The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
+ * card where it was (a write in the shown list) start at 2, so no drawn card goes away.
  */
-function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): boolean {
-  const settledRows = useRef<readonly TaskListRow[] | null>(null);
+function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): 0 | 1 | 2 {
+  const state = useRef<{ rows: readonly TaskListRow[] | null; level: 0 | 1 | 2 }>({ rows: null, level: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (
-    settledRows.current !== null &&
-    settledRows.current !== rows &&
-    drawn.some(({ index, key }) => index < rows.length && rowKey(rows[index]) === key)
-  ) {
-    settledRows.current = rows;
+  const current = state.current;
+  if (current.rows !== rows) {
+    const keeps =
+      current.rows !== null && drawn.some(({ index, key }) => index < rows.length && rowKey(rows[index]) === key);
+    state.current = { rows, level: keeps ? 2 : 0 };
   }
-  const settled = settledRows.current === rows;
+  const level = state.current.level;
   useEffect(() => {
-    if (settled) return;
+    if (level === 2) return;
     let inner = 0;
     // Two frames: after a tap the effect runs before the first paint, so one frame would still land before it.
     const outer = requestAnimationFrame(() => {
       inner = requestAnimationFrame(() => {
-        settledRows.current = rows;
+        if (state.current.rows !== rows) return;
+        state.current = { rows, level: level === 0 ? 1 : 2 };
         redraw();
       });
     });
@@ -195,8 +195,8 @@ function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: numbe
       cancelAnimationFrame(outer);
       cancelAnimationFrame(inner);
     };
-  }, [rows, settled]);
-  return settled;
+  }, [rows, level]);
+  return level;
 }
 
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
@@ -228,10 +228,10 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
     [rows, links, shapeSizes],
   );
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
-  // Until the rows settle, the virtualizer gets only the rows down to a screen past the shown offset, so the
-  // first frame does not lay out all of a long list; the page stays at least as tall as the offset shown.
+  // On its first screen the virtualizer gets only the rows down to one screen below the view, so the first
+  // frame does not measure all of a long list; the page stays taller than the offset shown, which is kept.
   let count = rows.length;
-  if (!settled) {
+  if (settled === 0) {
     const element = scroller.current;
     const reach = (element?.scrollTop ?? 0) + 2 * (element?.clientHeight || window.innerHeight);
     let end = 0;
@@ -244,7 +244,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
     estimateSize,
     measureElement: measure,
     getItemKey,
-    overscan: settled ? 6 : 0,
+    overscan: settled === 0 ? 0 : 6,
   });
   const items = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
@@ -271,7 +271,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
                   {row.text}
                 </h2>
               ) : (
-                <TaskCard task={row.task} tasks={tasks} idle={settled && !virtualizer.isScrolling} />
+                <TaskCard task={row.task} tasks={tasks} idle={settled === 2 && !virtualizer.isScrolling} />
               )}
             </div>
           );
