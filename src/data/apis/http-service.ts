@@ -1,8 +1,7 @@
-import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { Get } from '../../core/registry';
-import { ProtocolType } from '../../gen/data/protocol_type_pb';
-import { CommonRequestSchema } from '../../gen/request/common_request_pb';
-import { type CommonResponse, CommonResponseSchema } from '../../gen/response/common_response_pb';
+import type { ProtocolType } from '../../gen/data/protocol_type_pb';
+import type { CommonResponse } from '../../gen/response/common_response_pb';
 import type { ConnectionType } from '../../platform/network';
 import { sLog } from '../../utils/log';
 import { UuidUtil } from '../../utils/uuid-util';
@@ -11,7 +10,18 @@ import { AppService } from '../services/app-service';
 import { ConnectivityService } from '../services/connectivity-service';
 import { S } from '../services/shared-preferences-service';
 import type { APIResponse } from './api-response';
-import { CommandApis } from './command-apis';
+
+type Wire = typeof import('./http-wire');
+let wireModule: Promise<Wire> | undefined;
+
+/** The protobuf side of a command, loaded once on the first; a failed load is tried again next time. */
+function loadWire(): Promise<Wire> {
+  wireModule ??= import('./http-wire').catch((error: unknown) => {
+    wireModule = undefined;
+    throw error;
+  });
+  return wireModule;
+}
 
 /** Time-outs of one exchange, in milliseconds. */
 export interface HttpTimeouts {
@@ -141,8 +151,8 @@ function defaultDeps(): HttpServiceDeps {
     buildNumber: () => AppService.to.buildNumber,
     token: () => S().token,
     setToken: (token) => S().setToken(token),
-    // The two modules import each other; this runs long after both have loaded.
-    registerDevice: () => CommandApis.registerDevice(),
+    // The commands module imports this one; it is loaded with the first registration.
+    registerDevice: async () => (await import('./command-apis')).CommandApis.registerDevice(),
     forcedSignOut: () => (forcedSignOutHandler ? forcedSignOutHandler() : S().setToken('')),
     endpoint: Config.serverEndpoint ?? '',
     appOrigin: typeof location === 'undefined' ? undefined : location.origin,
@@ -201,16 +211,19 @@ export class HttpService {
     command: ProtocolType,
     data?: RequestBody<Desc>,
   ): Promise<CommonResponse | undefined> {
-    const name = ProtocolType[command] ?? String(command);
+    let name = String(command);
     try {
-      if (this.deps.connectivity() === 'none') return localStatus(name, 451);
+      const wire = await loadWire();
+      const { create, toBinary, ProtocolType, CommonRequestSchema, CommonResponseSchema } = wire;
+      name = ProtocolType[command] ?? name;
+      if (this.deps.connectivity() === 'none') return localStatus(wire, name, 451);
       const client = this.httpClient;
       if (!client) return create(CommonResponseSchema, { status: 450 });
       const buildNumber = this.deps.buildNumber();
-      if (buildNumber === undefined) return localStatus(name, 452);
+      if (buildNumber === undefined) return localStatus(wire, name, 452);
       if (this.deps.token() === '' && command !== ProtocolType.RegDevice) {
         if (await this.registerOnce()) return undefined;
-        if (this.deps.token() === '') return localStatus(name, 453);
+        if (this.deps.token() === '') return localStatus(wire, name, 453);
       }
       const request = create(CommonRequestSchema, {
         ticket: UuidUtil.generateUuid(),
@@ -221,16 +234,16 @@ export class HttpService {
       if (data) request.data = toBinary(data.schema, data.message);
       const body = toBinary(CommonRequestSchema, request);
       sLog.w(`apiRequest request ${name}`);
-      return await this.exchange(client, name, body);
+      return await this.exchange(wire, client, name, body);
     } catch (error) {
       sLog.e(`apiRequest error ${name}`, errorText(error));
       return undefined;
     }
   }
 
-  private async exchange(client: HttpClient, name: string, body: Uint8Array<ArrayBuffer>) {
+  private async exchange(wire: Wire, client: HttpClient, name: string, body: Uint8Array<ArrayBuffer>) {
     try {
-      const reply = fromBinary(CommonResponseSchema, await client.post(name, body));
+      const reply = wire.fromBinary(wire.CommonResponseSchema, await client.post(name, body));
       if (reply.status === 200) sLog.w(`apiRequest respose ${name} ${reply.status}`);
       else sLog.e(`apiRequest respose ${name} ${reply.status}`);
       if (reply.status === 410) {
@@ -317,7 +330,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function localStatus(name: string, status: number): CommonResponse {
+function localStatus(wire: Wire, name: string, status: number): CommonResponse {
   sLog.e(`apiRequest respose ${name} ${status}`);
-  return create(CommonResponseSchema, { status });
+  return wire.create(wire.CommonResponseSchema, { status });
 }

@@ -7,7 +7,7 @@ import type { SheetHost } from '../../core/overlays/sheet-host';
 import { Toast } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
 import type { APIResponse } from '../../data/apis/api-response';
-import { CommandApis, type VersionUpdateCheckArgs } from '../../data/apis/command-apis';
+import type { VersionUpdateCheckArgs } from '../../data/apis/command-apis';
 import { HIDDEN_LIST, INBOX_IMAGE_ID } from '../../data/constants/list-kinds';
 import type { AppDb } from '../../data/database/app-db';
 import { listenUntilError, type Stream, type Unsubscribe } from '../../data/database/query';
@@ -112,7 +112,10 @@ export class HomeController {
   constructor(deps: Partial<HomeControllerDeps> = {}) {
     this.deps = {
       db: deps.db ?? (() => DbService.to.db),
-      versionUpdateCheck: deps.versionUpdateCheck ?? ((args) => CommandApis.versionUpdateCheck(args)),
+      // Loaded with the check, so the server messages stay off the first screen.
+      versionUpdateCheck:
+        deps.versionUpdateCheck ??
+        (async (args) => (await import('../../data/apis/command-apis')).CommandApis.versionUpdateCheck(args)),
       urlLauncher: deps.urlLauncher ?? webUrlLauncher,
       appExit: deps.appExit ?? webAppExit,
       openSystemBrowser: deps.openSystemBrowser ?? ((url) => BrowserUtil.openSystemBrowser(url)),

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Key, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
@@ -164,12 +164,49 @@ function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[
   return `${row.lastOfGroup ? 1 : 0}${t.startAt == null ? 0 : 1}${t.priority === 0 ? 0 : 1}${tags}${t.remindTime ? 1 : 0}${t.repeatRemindTimeEnd ? 1 : 0}${t.isTop ? 1 : 0}`;
 }
 
+/**
+ * How far a newly shown `rows` has come: 0 for its first screen, drawn light (only the rows in view, as plain
+ * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, with
+ * the swipe cells. The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
+ * card where it was (a write in the shown list) start at 2, so no drawn card goes away.
+ */
+function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): 0 | 1 | 2 {
+  const state = useRef<{ rows: readonly TaskListRow[] | null; level: 0 | 1 | 2 }>({ rows: null, level: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const current = state.current;
+  if (current.rows !== rows) {
+    const keeps =
+      current.rows !== null && drawn.some(({ index, key }) => index < rows.length && rowKey(rows[index]) === key);
+    state.current = { rows, level: keeps ? 2 : 0 };
+  }
+  const level = state.current.level;
+  useEffect(() => {
+    if (level === 2) return;
+    let inner = 0;
+    // Two frames: after a tap the effect runs before the first paint, so one frame would still land before it.
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => {
+        if (state.current.rows !== rows) return;
+        state.current = { rows, level: level === 0 ? 1 : 2 };
+        redraw();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [rows, level]);
+  return level;
+}
+
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const taskList = tasks.taskList;
   const condition = tasks.currentDisplayCondition;
   // Scrolling re-renders this list every frame; the rows are rebuilt only when the tasks change.
   const rows = useMemo(() => taskListRows(taskList, condition), [taskList, condition]);
+  const drawn = useRef<readonly { index: number; key: Key }[]>([]);
+  const settled = useSettled(rows, drawn.current);
   const links = HomeController.to.linksByTask;
   const shapeSizes = useRef(new Map<string, number>()).current;
   const gap = w(40);
@@ -191,18 +228,32 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
     [rows, links, shapeSizes],
   );
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  // On its first screen the virtualizer gets only the rows down to one screen below the view, so the first
+  // frame does not measure all of a long list; the page stays taller than the offset shown, which is kept.
+  let count = rows.length;
+  if (settled === 0) {
+    const element = scroller.current;
+    const reach = (element?.scrollTop ?? 0) + 2 * (element?.clientHeight || window.innerHeight);
+    let end = 0;
+    count = 0;
+    while (count < rows.length && end < reach) end += estimateSize(count++);
+  }
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize,
     measureElement: measure,
     getItemKey,
-    overscan: 6,
+    overscan: settled === 0 ? 0 : 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = items.map(({ index, key }) => ({ index, key }));
   });
   return (
     <div ref={scroller} className="pel-tasks__scroll" style={{ padding: `0 ${w(40)}px` }}>
       <div style={{ height: virtualizer.getTotalSize() + w(360), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const row = rows[item.index];
           return (
             <div
@@ -220,7 +271,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
                   {row.text}
                 </h2>
               ) : (
-                <TaskCard task={row.task} tasks={tasks} idle={!virtualizer.isScrolling} />
+                <TaskCard task={row.task} tasks={tasks} idle={settled === 2 && !virtualizer.isScrolling} />
               )}
             </div>
           );
