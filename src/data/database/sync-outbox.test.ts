@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../services/test-fixtures';
+import { eq } from './query';
+import { TagEntity } from './tables/tag-table';
 import { makeTask, must, openTestDb } from './test-fixtures';
 
 captureLogs();
@@ -23,6 +25,15 @@ describe('SyncOutbox', () => {
     expect(tag).not.toBeNull();
     // Another user's queue is its own.
     expect(await entries(db, 8)).toEqual([]);
+  });
+
+  it('counts only the rows a write changed, not the entries it queued beside them', async () => {
+    const { db } = await openTestDb();
+    await db.outbox.setUser(7);
+    const rows = ['a', 'b', 'c'].map((uuid) => new TagEntity({ uuid, createAt: 1, updateAt: 1, tag: uuid }));
+    expect(must(await db.insertAll(db.tag, rows))).toBe(3);
+    expect(must(await db.delete(db.tag, eq(db.tag.uuid, 'a')))).toBe(1);
+    expect((await entries(db)).sort()).toEqual(['tag:create', 'tag:create', 'tag:delete']);
   });
 
   it('merges the changes of one key: create then update sends an update, then a delete sends the delete', async () => {

@@ -139,8 +139,12 @@ export function runBatch(
         returnValue: 'resultRows',
         columnNames: names,
       }) as SqlValue[][];
+      // The total also counts what triggers wrote (the outbox entries of a signed-in user's writes); a
+      // statement's own count is its rows alone. The plain count is left from the last write, so a
+      // statement that changed nothing in all says 0.
+      const changedInAll = Number(db.changes(true)) - before;
       results.push({
-        changes: Number(db.changes(true)) - before,
+        changes: changedInAll === 0 ? 0 : Number(db.changes()),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
         rows: rows.map((values) => rowOf(names, values)),
       });
