@@ -1,5 +1,14 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted, pushNamed, quickAdd, selectList, storedFocusRecords, storedRows, watch } from './app';
+import {
+  expectAppStarted,
+  expectNoAxeViolations,
+  pushNamed,
+  quickAdd,
+  selectList,
+  storedFocusRecords,
+  storedRows,
+  watch,
+} from './app';
 
 type AudioHook = { snapshot(): { src: string | null; playing: boolean; releaseMode: string } };
 
@@ -198,6 +207,7 @@ test('a focus started from the task editor with the module hidden lands on the r
   await expect(focusPage(page).getByRole('button', { name: '写周报' })).toBeVisible();
   await expect(button(page, '收起')).toBeVisible();
   await expect(clockText(page)).toHaveAttribute('aria-label', /^2[45]:\d\d$/);
+  await expectNoAxeViolations(page, 'the focus started from the editor');
   await page.screenshot({ path: 'e2e/screenshots/focus-from-editor.png' });
 
   // "收起" shows the first page with its bar while the focus goes on.

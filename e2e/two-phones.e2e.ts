@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, quickAdd, selectList, storedRows } from './app';
+import { expectAppStarted, expectNoAxeViolations, quickAdd, selectList, storedRows } from './app';
 
 // Two phones of one user (two browser contexts) and a sync server of this test's own on 127.0.0.1.
 let server: ChildProcess | undefined;
@@ -131,6 +131,7 @@ test('tasks made on one phone before signing up appear on the second phone, and 
   expect(await tasksByList(a)).toEqual({ 收集箱: ['买牛奶'], 工作: ['写周报', '开会', '订会议室'] });
   await selectList(a, '工作');
   await expect(a.getByText('订会议室')).toBeVisible();
+  await expectNoAxeViolations(b, 'the second phone with the synced tasks');
   await b.screenshot({ path: 'e2e/screenshots/two-phones-b.png' });
   await a.screenshot({ path: 'e2e/screenshots/two-phones-a.png' });
   await b.context().close();
