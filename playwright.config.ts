@@ -23,7 +23,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // Journeys run axe on every screen they pass through, which takes seconds of its own on a busy machine.
+  timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
   use: {
     viewport: { width: 390, height: 844 },
