@@ -1,20 +1,13 @@
 import './calendar-view.css';
 import { addDays } from 'date-fns';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventArranger } from './event-arrangers';
 import type { EventController } from './event-controller';
 import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
-import {
-  EventGenerator,
-  type EventTileBuilder,
-  HourLinePainter,
-  LiveTimeIndicator,
-  PressDetector,
-  TimeLine,
-  type TimeLineBuilder,
-} from './grid-pieces';
+import { EventGenerator, type EventTileBuilder, PressDetector, TimeLine, type TimeLineBuilder } from './grid-pieces';
 import { Pager } from './pager';
-import { gridLineSettings, type HourIndicatorSettings, MinuteSlotSize } from './settings';
+import { type HourIndicatorSettings, MinuteSlotSize } from './settings';
+import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a day view is given. */
@@ -72,25 +65,18 @@ export function regulateDay(range: DayRange, current: Date): { currentDate: Date
 export function DayView<T>(props: DayViewProps<T>) {
   const controller = useHeldController(props.controller);
   const range = dayRange(props.minDate, props.maxDate);
-  const bounds = `${props.minDate.getTime()}:${props.maxDate.getTime()}`;
-  const [shown, setShown] = useState(() => ({
-    bounds,
-    currentDate: regulateDay(range, DateTimeExtensions.withoutTime(props.initialDate)).currentDate,
-  }));
-  // A new first or last date clamps the shown day into the new range; a new initial date alone moves nothing.
-  let currentDate = shown.currentDate;
-  if (shown.bounds !== bounds) {
-    currentDate = regulateDay(range, shown.currentDate).currentDate;
-    setShown({ bounds, currentDate });
-  }
+  const [currentDate, moveShown] = useShownDate(
+    props.minDate,
+    props.maxDate,
+    () => regulateDay(range, DateTimeExtensions.withoutTime(props.initialDate)).currentDate,
+    (d) => regulateDay(range, d).currentDate,
+  );
   const currentIndex = regulateDay(range, currentDate).currentIndex;
-  const hourHeight = 60 * props.heightPerMinute;
-  const height = 24 * hourHeight;
-  const hourSettings = gridLineSettings(props.heightPerMinute);
+  const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
 
   const onPageChange = useCallback(
-    (p: number) => setShown((s) => ({ ...s, currentDate: addDays(s.currentDate, p - currentIndex) })),
-    [currentIndex],
+    (p: number) => moveShown((d) => addDays(d, p - currentIndex)),
+    [currentIndex, moveShown],
   );
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -194,26 +180,13 @@ export function InternalDayViewPage<T>(p: InternalDayViewPageProps<T>) {
         date={p.date}
         minuteSlotSize={p.minuteSlotSize}
       />
-      <div
-        className="pel-cv-grid"
-        style={{
-          ...p.gridDecoration,
-          position: 'absolute',
-          right: 0,
-          top: 0,
-          width: grid,
-          height: p.height,
-          overflow: 'hidden',
-        }}
-      >
-        <HourLinePainter
-          lineColor={p.hourIndicatorSettings.color}
-          lineHeight={p.hourIndicatorSettings.height}
-          minuteHeight={p.heightPerMinute}
-          width={grid}
-          height={p.height}
-        />
-      </div>
+      <HourGrid
+        width={grid}
+        height={p.height}
+        heightPerMinute={p.heightPerMinute}
+        hourIndicatorSettings={p.hourIndicatorSettings}
+        gridDecoration={p.gridDecoration}
+      />
       <div
         className="pel-cv-event-area"
         style={{ ...p.eventAreaDecoration, position: 'absolute', right: 0, top: 0, width: grid, height: p.height }}
@@ -228,15 +201,14 @@ export function InternalDayViewPage<T>(p: InternalDayViewPageProps<T>) {
           date={p.date}
         />
       </div>
-      {p.showLiveLine && p.liveTimeIndicatorSettings.height > 0 && (
-        <LiveTimeIndicator
-          width={p.width}
-          height={p.height}
-          timeLineWidth={p.timeLineWidth}
-          liveTimeIndicatorSettings={p.liveTimeIndicatorSettings}
-          heightPerMinute={p.heightPerMinute}
-        />
-      )}
+      <PageLiveLine
+        show={p.showLiveLine}
+        width={p.width}
+        height={p.height}
+        timeLineWidth={p.timeLineWidth}
+        liveTimeIndicatorSettings={p.liveTimeIndicatorSettings}
+        heightPerMinute={p.heightPerMinute}
+      />
       <TimeLine
         key={p.heightPerMinute}
         timeLineWidth={p.timeLineWidth}

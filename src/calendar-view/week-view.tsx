@@ -1,28 +1,20 @@
 import './calendar-view.css';
 import { addWeeks } from 'date-fns';
-import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import type { EventArranger } from './event-arrangers';
 import type { EventController } from './event-controller';
 import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
-import {
-  EventGenerator,
-  type EventTileBuilder,
-  HourLinePainter,
-  LiveTimeIndicator,
-  PressDetector,
-  TimeLine,
-  type TimeLineBuilder,
-} from './grid-pieces';
+import { EventGenerator, type EventTileBuilder, PressDetector, TimeLine, type TimeLineBuilder } from './grid-pieces';
 import { Pager } from './pager';
 import {
   Constants,
-  gridLineSettings,
   type HourIndicatorSettings,
   MinuteSlotSize,
   type WeekDays,
   weekDayIndex,
   weekDaysInOrder,
 } from './settings';
+import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a week view is given. */
@@ -119,25 +111,19 @@ export function WeekView<T>(props: WeekViewProps<T>) {
   const controller = useHeldController(props.controller);
   const days = distinctWeekDays(props.weekDays ?? weekDaysInOrder);
   const range = weekRange(props.minDate, props.maxDate);
-  const bounds = `${props.minDate.getTime()}:${props.maxDate.getTime()}`;
-  const [shown, setShown] = useState(() => ({
-    bounds,
-    currentWeek: regulateWeek(range, DateTimeExtensions.withoutTime(props.initialDate)).currentWeek,
-  }));
-  let currentWeek = shown.currentWeek;
-  if (shown.bounds !== bounds) {
-    currentWeek = regulateWeek(range, shown.currentWeek).currentWeek;
-    setShown({ bounds, currentWeek });
-  }
+  const [currentWeek, moveShown] = useShownDate(
+    props.minDate,
+    props.maxDate,
+    () => regulateWeek(range, DateTimeExtensions.withoutTime(props.initialDate)).currentWeek,
+    (d) => regulateWeek(range, d).currentWeek,
+  );
   const { currentStartDate, currentEndDate, currentIndex } = regulateWeek(range, currentWeek);
-  const hourHeight = 60 * props.heightPerMinute;
-  const height = 24 * hourHeight;
-  const hourSettings = gridLineSettings(props.heightPerMinute);
+  const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
   const titleWidth = weekTitleWidth(props.width, props.timeLineWidth, days.length);
 
   const onPageChange = useCallback(
-    (p: number) => setShown((s) => ({ ...s, currentWeek: addWeeks(s.currentWeek, p - currentIndex) })),
-    [currentIndex],
+    (p: number) => moveShown((d) => addWeeks(d, p - currentIndex)),
+    [currentIndex, moveShown],
   );
 
   // Every page scrolls on its own, and all of them keep one shared position.
@@ -253,26 +239,13 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable without touch too. */}
       <div tabIndex={0} className="pel-cv-scroll" ref={p.scrollerRef} style={{ width: p.width }}>
         <div className="pel-cv-page pel-cv-week-grid" style={{ width: p.width, height: p.height }}>
-          <div
-            className="pel-cv-grid"
-            style={{
-              ...p.gridDecoration,
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              width: columnsWidth,
-              height: p.height,
-              overflow: 'hidden',
-            }}
-          >
-            <HourLinePainter
-              lineColor={p.hourIndicatorSettings.color}
-              lineHeight={p.hourIndicatorSettings.height}
-              minuteHeight={p.heightPerMinute}
-              width={columnsWidth}
-              height={p.height}
-            />
-          </div>
+          <HourGrid
+            width={columnsWidth}
+            height={p.height}
+            heightPerMinute={p.heightPerMinute}
+            hourIndicatorSettings={p.hourIndicatorSettings}
+            gridDecoration={p.gridDecoration}
+          />
           <div
             className="pel-cv-event-area"
             style={{
@@ -324,15 +297,14 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
               </div>
             ))}
           </div>
-          {p.showLiveLine && p.liveTimeIndicatorSettings.height > 0 && (
-            <LiveTimeIndicator
-              width={p.width}
-              height={p.height}
-              timeLineWidth={p.timeLineWidth}
-              liveTimeIndicatorSettings={p.liveTimeIndicatorSettings}
-              heightPerMinute={p.heightPerMinute}
-            />
-          )}
+          <PageLiveLine
+            show={p.showLiveLine}
+            width={p.width}
+            height={p.height}
+            timeLineWidth={p.timeLineWidth}
+            liveTimeIndicatorSettings={p.liveTimeIndicatorSettings}
+            heightPerMinute={p.heightPerMinute}
+          />
           <TimeLine
             timeLineWidth={p.timeLineWidth}
             hourHeight={p.hourHeight}

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { assetUrl } from '../utils/asset-url';
 import { sLog } from '../utils/log';
 import { w } from '../utils/screen-util';
 import { type CountDownController, CountdownClockState } from './countdown';
 import { animationFrameClock, type FrameClock } from './frame-clock';
-import { NumberStringWidget } from './number-string-widget';
 import { PelCircularCountdownTimerPainter } from './painters';
 import { RingCanvas } from './ring-canvas';
+import { ClockDigits, RoundClockFrame, roundClockSide, useRoundClock } from './round-clock-view';
 import './clocks.css';
 
 /** Props of `PelCircularCountdownTimer`. */
@@ -62,14 +62,7 @@ const Interior = observer(function Interior({
           />
         )}
       </div>
-      <NumberStringWidget
-        text={state.time}
-        numberWidth={w(80)}
-        numberHeight={w(143)}
-        otherWidth={w(80)}
-        otherHeight={w(100)}
-        color={paused ? textColor : primaryColor}
-      />
+      <ClockDigits text={state.time} color={paused ? textColor : primaryColor} />
       <div className="pel-round-clock__part">
         {paused && (
           <div className="pel-round-clock__paused" style={{ color: fillColor }}>
@@ -87,27 +80,22 @@ export function PelCircularCountdownTimer(props: PelCircularCountdownTimerProps)
   const clock = props.clock ?? animationFrameClock();
   const actions = useRef(props);
   actions.current = props;
-  const [state, setState] = useState<CountdownClockState | null>(null);
-
-  useEffect(() => {
-    const s = new CountdownClockState({
-      controller,
-      duration: actions.current.duration,
-      onStart: () => actions.current.onStart?.(),
-      onComplete: (ms) => actions.current.onComplete?.(ms),
-      clock,
-    });
-    s.initData();
-    setState(s);
-    return () => {
-      sLog.e('countdown dispose.');
-      s.dispose();
-    };
-  }, [controller, clock]);
+  const { state, subscribe } = useRoundClock(
+    controller,
+    clock,
+    (c, k) =>
+      new CountdownClockState({
+        controller: c,
+        duration: actions.current.duration,
+        onStart: () => actions.current.onStart?.(),
+        onComplete: (ms) => actions.current.onComplete?.(ms),
+        clock: k,
+      }),
+    () => sLog.e('countdown dispose.'),
+  );
 
   const colors = useRef({ fillColor, ringColor, strokeWidth });
   colors.current = { fillColor, ringColor, strokeWidth };
-  const subscribe = useCallback((listener: () => void) => state?.onRepaint(listener) ?? (() => {}), [state]);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, side: number, color: (c: string) => string) => {
       if (!state) return;
@@ -123,30 +111,28 @@ export function PelCircularCountdownTimer(props: PelCircularCountdownTimerProps)
     [state],
   );
 
-  const side = Math.max(0, Math.min(width, height));
+  const side = roundClockSide(width, height);
   return (
-    <div className="pel-round-clock pel-countdown" style={{ width, height }}>
-      <div className="pel-round-clock__square" style={{ width: side, height: side }}>
-        {state && (
-          <>
-            <RingCanvas
-              side={side}
-              pad={strokeWidth / 2 + 1}
-              paint={paint}
-              subscribe={subscribe}
-              clock={clock}
-              look={`${fillColor} ${ringColor} ${strokeWidth}`}
-            />
-            <Interior
-              state={state}
-              fillColor={fillColor}
-              primaryColor={props.primaryColor ?? 'var(--pel-primary)'}
-              textColor={props.textColor ?? 'var(--pel-text)'}
-              pausedText={pausedText}
-            />
-          </>
-        )}
-      </div>
-    </div>
+    <RoundClockFrame kind="pel-countdown" width={width} height={height}>
+      {state && (
+        <>
+          <RingCanvas
+            side={side}
+            pad={strokeWidth / 2 + 1}
+            paint={paint}
+            subscribe={subscribe}
+            clock={clock}
+            look={`${fillColor} ${ringColor} ${strokeWidth}`}
+          />
+          <Interior
+            state={state}
+            fillColor={fillColor}
+            primaryColor={props.primaryColor ?? 'var(--pel-primary)'}
+            textColor={props.textColor ?? 'var(--pel-text)'}
+            pausedText={pausedText}
+          />
+        </>
+      )}
+    </RoundClockFrame>
   );
 }

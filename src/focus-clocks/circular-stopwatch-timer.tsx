@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { w } from '../utils/screen-util';
+import { useCallback, useRef } from 'react';
 import { animationFrameClock, type FrameClock } from './frame-clock';
-import { NumberStringWidget } from './number-string-widget';
 import { PelCircularStopwatchTimerPainter2 } from './painters';
 import { RingCanvas } from './ring-canvas';
+import { ClockDigits, RoundClockFrame, roundClockSide, useRoundClock } from './round-clock-view';
 import { StopwatchClockState, type StopwatchController } from './stopwatch';
 import './clocks.css';
 
@@ -35,16 +34,7 @@ const Interior = observer(function Interior({
   textColor: string;
   pausedText: string;
 }) {
-  const digits = (
-    <NumberStringWidget
-      text={state.time}
-      numberWidth={w(80)}
-      numberHeight={w(143)}
-      otherWidth={w(80)}
-      otherHeight={w(100)}
-      color={textColor}
-    />
-  );
+  const digits = <ClockDigits text={state.time} color={textColor} />;
   if (!state.paused) return <div className="pel-round-clock__column">{digits}</div>;
   return (
     <div className="pel-round-clock__column">
@@ -65,23 +55,20 @@ export function PelCircularStopwatchTimer(props: PelCircularStopwatchTimerProps)
   const clock = props.clock ?? animationFrameClock();
   const actions = useRef(props);
   actions.current = props;
-  const [state, setState] = useState<StopwatchClockState | null>(null);
-
-  useEffect(() => {
-    const s = new StopwatchClockState({
-      controller,
-      onStart: () => actions.current.onStart?.(),
-      onComplete: (ms) => actions.current.onComplete?.(ms),
-      clock,
-    });
-    s.initData();
-    setState(s);
-    return () => s.dispose();
-  }, [controller, clock]);
+  const { state, subscribe } = useRoundClock(
+    controller,
+    clock,
+    (c, k) =>
+      new StopwatchClockState({
+        controller: c,
+        onStart: () => actions.current.onStart?.(),
+        onComplete: (ms) => actions.current.onComplete?.(ms),
+        clock: k,
+      }),
+  );
 
   const colors = useRef({ fillColor, ringColor });
   colors.current = { fillColor, ringColor };
-  const subscribe = useCallback((listener: () => void) => state?.onRepaint(listener) ?? (() => {}), [state]);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, side: number, color: (c: string) => string) => {
       if (!state) return;
@@ -95,24 +82,22 @@ export function PelCircularStopwatchTimer(props: PelCircularStopwatchTimerProps)
     [state],
   );
 
-  const side = Math.max(0, Math.min(width, height));
+  const side = roundClockSide(width, height);
   return (
-    <div className="pel-round-clock pel-stopwatch" style={{ width, height }}>
-      <div className="pel-round-clock__square" style={{ width: side, height: side }}>
-        {state && (
-          <>
-            <RingCanvas
-              side={side}
-              pad={STROKE_WIDTH / 2 + 1}
-              paint={paint}
-              subscribe={subscribe}
-              clock={clock}
-              look={`${fillColor} ${ringColor}`}
-            />
-            <Interior state={state} textColor={props.textColor ?? 'var(--pel-text)'} pausedText={pausedText} />
-          </>
-        )}
-      </div>
-    </div>
+    <RoundClockFrame kind="pel-stopwatch" width={width} height={height}>
+      {state && (
+        <>
+          <RingCanvas
+            side={side}
+            pad={STROKE_WIDTH / 2 + 1}
+            paint={paint}
+            subscribe={subscribe}
+            clock={clock}
+            look={`${fillColor} ${ringColor}`}
+          />
+          <Interior state={state} textColor={props.textColor ?? 'var(--pel-text)'} pausedText={pausedText} />
+        </>
+      )}
+    </RoundClockFrame>
   );
 }

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { FrameClock } from './frame-clock';
-import { elapsedOf, type PendingRun, pendingOps, restingRun } from './pending-run';
+import { elapsedOf, pendingOps } from './pending-run';
 import { ProgressAnimation, type ProgressStatus } from './progress-animation';
+import { RoundClockController, RoundClockState } from './round-clock';
 import { countdownText } from './time-text';
 
 /** What the countdown clock is built with. */
@@ -18,28 +19,13 @@ export interface CountdownClockOptions {
  * The state of one shown countdown clock: a progress that runs from 1 down to 0 over the length, the
  * paused flag and the text. `time` and `paused` are observable and change only when what is shown does.
  */
-export class CountdownClockState {
-  paused = false;
-  time = '';
+export class CountdownClockState extends RoundClockState {
   /** The ring's fill, 1 − progress; the painter reads it on every repaint. */
   ringValue = 0;
-  progress: ProgressAnimation | null = null;
-  private shown = false;
-  private readonly repaintListeners = new Set<() => void>();
 
   constructor(readonly options: CountdownClockOptions) {
-    this.time = countdownText(options.duration * 1000);
-    makeObservable<CountdownClockState, 'refresh'>(this, {
-      paused: observable,
-      time: observable,
-      refresh: action,
-      setPaused: action,
-    });
-  }
-
-  /** Whether the clock stands at rest (progress 0). */
-  get atRest(): boolean {
-    return !this.progress || this.progress.status === 'dismissed';
+    super(options.controller, countdownText(options.duration * 1000));
+    makeObservable<CountdownClockState, 'refresh'>(this, { refresh: action });
   }
 
   /** Sets the clock up with a new progress of `seconds` (the constructor length when absent) and links the handle. */
@@ -54,12 +40,6 @@ export class CountdownClockState {
     this.shown = true;
     this.refresh();
     if (firstShow) this.options.controller.attach(this);
-  }
-
-  /** Sets the paused flag and redraws; nothing once the clock is gone. */
-  setPaused(paused: boolean): void {
-    if (!this.shown) return;
-    this.paused = paused;
   }
 
   /** The remaining time at rest is the full length, so a clock at rest shows what the next run will take. */
@@ -79,12 +59,6 @@ export class CountdownClockState {
     }
   }
 
-  /** Calls `listener` whenever the ring value changes; returns the function that stops it. */
-  onRepaint(listener: () => void): () => void {
-    this.repaintListeners.add(listener);
-    return () => this.repaintListeners.delete(listener);
-  }
-
   private onStatus(status: ProgressStatus): void {
     // The text at rest differs from the text of a progress of 0, so it follows the status too.
     this.refresh();
@@ -95,81 +69,30 @@ export class CountdownClockState {
       this.options.onStart?.();
     }
   }
-
-  /** Stops the progress and releases it; the handle keeps where the run stood. */
-  dispose(): void {
-    this.options.controller.detach(this);
-    this.shown = false;
-    this.progress?.dispose();
-    this.progress = null;
-    this.repaintListeners.clear();
-  }
 }
 
 /**
  * The handle through which the host drives a countdown clock. Used before its clock is first shown (or
  * after it is gone), it keeps the length and the run and hands them to the next clock that appears.
  */
-export class CountDownController {
-  private _state: CountdownClockState | null = null;
+export class CountDownController extends RoundClockController<CountdownClockState> {
   private _isReverse = false;
   private startOffset = 0;
   private length: number | null = null;
   private pendingLength: number | null = null;
-  private readonly pending: PendingRun = restingRun();
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
-
-  /** Whether a clock is linked. */
-  get isLinked(): boolean {
-    return this._state !== null;
-  }
   get isReverse(): boolean {
     return this._isReverse;
   }
 
   /** Clears the paused flag and runs the whole length down from the top. */
   start(): void {
-    const s = this._state;
-    if (!s) {
-      pendingOps.start(this.pending, this.now());
-      return;
-    }
-    s.setPaused(false);
-    s.progress?.reverse(1 - this.startOffset / this.lengthOf(s));
-  }
-
-  /** Sets the paused flag and stops the progress where it is. */
-  pause(): void {
-    const s = this._state;
-    if (!s) {
-      pendingOps.pause(this.pending, this.now());
-      return;
-    }
-    s.setPaused(true);
-    s.progress?.stop();
+    this.drive('start', false, (s) => s.progress?.reverse(1 - this.startOffset / this.lengthOf(s)));
   }
 
   /** Clears the paused flag and runs on from where the progress stands. */
   resume(): void {
-    const s = this._state;
-    if (!s) {
-      pendingOps.resume(this.pending, this.now());
-      return;
-    }
-    s.setPaused(false);
-    s.progress?.reverse();
-  }
-
-  /** Clears the paused flag and puts the clock at rest; a clock that was not at rest runs its completion action. */
-  reset(): void {
-    const s = this._state;
-    if (!s) {
-      pendingOps.reset(this.pending);
-      return;
-    }
-    s.setPaused(false);
-    s.progress?.reset();
+    this.drive('resume', false, (s) => s.progress?.reverse());
   }
 
   /** `reset`, then a new progress of `seconds`. */
@@ -223,20 +146,9 @@ export class CountDownController {
     state.setPaused(run.paused);
   }
 
-  /** Unlinks a clock that goes away, keeping its length and where its run stood for the next one. */
-  detach(state: CountdownClockState): void {
-    if (this._state !== state) return;
-    this._state = null;
-    const p = state.progress;
-    if (!p) return;
+  /** A going clock also leaves its length for the next one. */
+  protected elapsedOnDetach(_state: CountdownClockState, p: ProgressAnimation): number {
     this.pendingLength = p.durationMs / 1000;
-    const elapsed = p.durationMs * (1 - p.value);
-    const phase = p.status === 'dismissed' ? 'rest' : p.isAnimating ? 'running' : 'paused';
-    Object.assign(this.pending, {
-      phase,
-      elapsedMs: phase === 'rest' ? 0 : elapsed,
-      since: this.now(),
-      paused: state.paused,
-    });
+    return p.durationMs * (1 - p.value);
   }
 }

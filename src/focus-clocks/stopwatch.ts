@@ -1,7 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { FrameClock } from './frame-clock';
-import { elapsedOf, type PendingRun, pendingOps, restingRun } from './pending-run';
+import { elapsedOf, pendingOps } from './pending-run';
 import { ProgressAnimation, type ProgressStatus } from './progress-animation';
+import { RoundClockController, RoundClockState } from './round-clock';
 import { stopwatchText } from './time-text';
 
 /** The stopwatch's whole range: 2 h 24 min. */
@@ -21,26 +22,13 @@ export interface StopwatchClockOptions {
 }
 
 /** The state of one shown stopwatch clock; `time` and `paused` are observable and change only when shown text does. */
-export class StopwatchClockState {
-  paused = false;
-  time = '00:00';
+export class StopwatchClockState extends RoundClockState {
   /** Elapsed seconds, 8640 × progress; the painter reads it on every repaint. */
   elapsedSeconds = 0;
-  progress: ProgressAnimation | null = null;
-  private shown = false;
-  private readonly repaintListeners = new Set<() => void>();
 
   constructor(readonly options: StopwatchClockOptions) {
-    makeObservable<StopwatchClockState, 'refresh'>(this, {
-      paused: observable,
-      time: observable,
-      refresh: action,
-      setPaused: action,
-    });
-  }
-
-  get atRest(): boolean {
-    return !this.progress || this.progress.status === 'dismissed';
+    super(options.controller, '00:00');
+    makeObservable<StopwatchClockState, 'refresh'>(this, { refresh: action });
   }
 
   /** Sets the clock up and links the handle. */
@@ -53,16 +41,6 @@ export class StopwatchClockState {
     this.shown = true;
     this.refresh();
     this.options.controller.attach(this);
-  }
-
-  setPaused(paused: boolean): void {
-    if (!this.shown) return;
-    this.paused = paused;
-  }
-
-  onRepaint(listener: () => void): () => void {
-    this.repaintListeners.add(listener);
-    return () => this.repaintListeners.delete(listener);
   }
 
   private refresh(): void {
@@ -80,14 +58,6 @@ export class StopwatchClockState {
     } else {
       this.options.onStart?.();
     }
-  }
-
-  dispose(): void {
-    this.options.controller.detach(this);
-    this.shown = false;
-    this.progress?.dispose();
-    this.progress = null;
-    this.repaintListeners.clear();
   }
 }
 
@@ -122,59 +92,27 @@ export function updateTrail(elapsedSeconds: number, history: number[] = stopwatc
  * The handle through which the host drives a stopwatch clock. Used while no clock is shown, it keeps the
  * run and hands it to the next clock that appears.
  */
-export class StopwatchController {
-  private _state: StopwatchClockState | null = null;
-  private readonly pending: PendingRun = restingRun();
-
-  constructor(private readonly now: () => number = () => performance.now()) {}
-
-  get isLinked(): boolean {
-    return this._state !== null;
-  }
-
+export class StopwatchController extends RoundClockController<StopwatchClockState> {
   /** Clears the paused flag and runs without end, starting over after the whole range. */
   start(): void {
     stopwatchConsole.print('start');
-    const s = this._state;
-    if (!s) {
-      pendingOps.start(this.pending, this.now());
-      return;
-    }
-    s.setPaused(false);
-    s.progress?.repeat();
+    this.drive('start', false, (s) => s.progress?.repeat());
   }
 
-  pause(): void {
+  override pause(): void {
     stopwatchConsole.print('pause');
-    const s = this._state;
-    if (!s) {
-      pendingOps.pause(this.pending, this.now());
-      return;
-    }
-    s.setPaused(true);
-    s.progress?.stop();
+    super.pause();
   }
 
   /** Runs on once up to the end of the range and stops there. */
   resume(): void {
     stopwatchConsole.print('resume');
-    const s = this._state;
-    if (!s) {
-      pendingOps.resume(this.pending, this.now());
-      return;
-    }
-    s.setPaused(false);
-    s.progress?.forward();
+    this.drive('resume', false, (s) => s.progress?.forward());
   }
 
   /** Puts the clock at rest (a clock not at rest runs its completion action) and empties the trail. */
-  reset(): void {
-    const s = this._state;
-    if (!s) pendingOps.reset(this.pending);
-    else {
-      s.setPaused(false);
-      s.progress?.reset();
-    }
+  override reset(): void {
+    super.reset();
     stopwatchConsole.print('reset');
     stopwatchTrail.itemList.length = 0;
   }
@@ -202,18 +140,7 @@ export class StopwatchController {
     state.setPaused(run.paused);
   }
 
-  /** Unlinks a clock that goes away, keeping where its run stood. */
-  detach(state: StopwatchClockState): void {
-    if (this._state !== state) return;
-    this._state = null;
-    const p = state.progress;
-    if (!p) return;
-    const phase = p.status === 'dismissed' ? 'rest' : p.isAnimating ? 'running' : 'paused';
-    Object.assign(this.pending, {
-      phase,
-      elapsedMs: phase === 'rest' ? 0 : state.elapsedSeconds * 1000,
-      since: this.now(),
-      paused: state.paused,
-    });
+  protected elapsedOnDetach(state: StopwatchClockState): number {
+    return state.elapsedSeconds * 1000;
   }
 }

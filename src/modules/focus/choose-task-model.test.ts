@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { plainTask } from '../../data/database/plain-task';
 import { CategoryEntity } from '../../data/database/tables/category-table';
 import { FolderEntity } from '../../data/database/tables/folder-table';
-import { TaskEntity } from '../../data/database/tables/task-table';
 import { ChooseTaskState, chooseTaskEntries, tasksOfList } from './choose-task-model';
 
 const list = (uuid: string, deleted: number, folderUuid: string | null = null, imageId: number | null = null) =>
@@ -21,28 +21,7 @@ const list = (uuid: string, deleted: number, folderUuid: string | null = null, i
   });
 const folder = (uuid: string) => new FolderEntity({ uuid, createAt: 1, updateAt: 1, name: uuid, icon: '📂' });
 const task = (uuid: string, categoryUuid: string, taskStatus = 0) =>
-  TaskEntity.fromJson({ ...baseTask.toJson(), uuid, title: uuid, categoryUuid, taskStatus });
-const baseTask = TaskEntity.fromJson({
-  uuid: 'base',
-  createAt: 1,
-  updateAt: 1,
-  title: '',
-  content: '',
-  categoryUuid: '',
-  hasStartTime: false,
-  hasEndTime: false,
-  priority: 0,
-  taskStatus: 0,
-  deleted: false,
-  isTop: false,
-  remindStatus: 0,
-  repeatRemindTimeStartStatus: 0,
-  customRepeatRemindTimeStartStatus: 0,
-  ignoreHoliday: false,
-  ignoreWeekend: false,
-  isMonopolize: false,
-  filePaths: [],
-});
+  plainTask({ uuid, createAt: 1, updateAt: 1, title: uuid, categoryUuid, taskStatus });
 
 const shape = (entries: ReturnType<typeof chooseTaskEntries>) =>
   entries.map((e) =>
