@@ -60,6 +60,7 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   await page.getByRole('button', { name: '收集箱', exact: true }).tap();
   await page.getByRole('button', { name: '背单词', exact: true }).tap();
   await expect(page.getByRole('button', { name: '背单词', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expectNoAxeViolations(page, 'the task picker');
   await page.screenshot({ path: 'e2e/screenshots/focus-task-picker.png' });
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('heading', { name: '选择清单' })).toHaveCount(0);
@@ -71,6 +72,7 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   const wheel = page.getByRole('dialog', { name: '番茄时长' });
   await wheel.locator('ion-picker-column-option', { hasText: /^10$/ }).click();
   await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'the tomato settings');
   await page.screenshot({ path: 'e2e/screenshots/focus-settings.png' });
   await wheel.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('button', { name: '番茄时长' })).toContainText('10分钟');
@@ -87,6 +89,7 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   const mask = focusPage(page).getByRole('button', { name: '关闭全屏' });
   await expect(mask.getByText('专注中')).toBeVisible();
   await expect(mask).toContainText(/09:5\d/);
+  await expectNoAxeViolations(page, 'the running mask');
   await page.screenshot({ path: 'e2e/screenshots/focus-mask.png' });
   await mask.tap();
   await expect(button(page, '暂停')).toBeVisible();
@@ -110,6 +113,7 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   await expect(button(page, '开始休息')).toBeVisible();
   await expect(focusPage(page).locator('.pel-tomato')).toHaveCount(1);
   await page.waitForTimeout(1_500);
+  await expectNoAxeViolations(page, 'the completed focus');
   await page.screenshot({ path: 'e2e/screenshots/focus-completed.png' });
 
   await button(page, '退出').tap();
@@ -140,6 +144,7 @@ test('chooses a background sound in the sound dialog, hears it, and a focus star
   await expect
     .poll(() => audio(page))
     .toMatchObject({ src: 'audios/sea_wave.mp3', playing: true, releaseMode: 'loop' });
+  await expectNoAxeViolations(page, 'the sound dialog');
   await page.screenshot({ path: 'e2e/screenshots/focus-music.png' });
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog).toHaveCount(0);

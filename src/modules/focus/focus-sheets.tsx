@@ -216,11 +216,13 @@ export const MusicDialog = observer(function MusicDialog({
           padding: `${h(10)}px ${w(40)}px`,
         }}
       >
-        <div ref={list} className="pel-music__list" role="listbox" aria-label="背景音">
+        {/* The list scrolls, so it takes the focus; each row is its option, and the row's press area has no role. */}
+        <div ref={list} className="pel-music__list" role="listbox" aria-label="背景音" tabIndex={0}>
           {names.map((name, index) => (
             <SimpleButton
               key={name}
               className="pel-music__tap"
+              tapArea
               onTap={() => {
                 setMusic(index);
                 Get.maybe(AudioService)?.playMusic(index, { loop: -1, stopWhenNone: true });
