@@ -224,11 +224,18 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22a
 export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   // Mid-fade colours are no colours of the app: let transitions end first (endless ones, like a spinner, run on).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
-  );
+  // Overlays such as toasts animate inside their shadow roots, which the document's list leaves out.
+  await page.waitForFunction(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+  });
   const skipped = Object.entries(axeKnownFailures)
     .filter(([, known]) => !known.only)
     .map(([rule]) => rule);
