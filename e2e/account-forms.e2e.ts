@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, expectNoAxeViolations, pushNamed, touchSwipe } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, expectToastsGone, pushNamed, touchSwipe } from './app';
 
 const accountPage = (page: Page) => page.locator('.pel-nav-page[data-route="/new-login"]');
 const input = (page: Page, hint: string) => accountPage(page).getByPlaceholder(hint, { exact: true });
@@ -40,6 +40,8 @@ test('the account page filters and checks its inputs and keeps the tick apart fr
   await accountPage(page).locator('.pel-privacy-row__tick').click();
   await accountPage(page).getByRole('button', { name: '登录' }).click();
   await expect(accountPage(page).getByText('请输入正确手机号')).toBeVisible();
+  // An earlier toast may still be fading out over the form.
+  await expectToastsGone(page);
   await expectNoAxeViolations(page, 'the sign-in form with its message');
 
   // The eye shows the password for a moment.
