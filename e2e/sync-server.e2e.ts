@@ -1,17 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAppStarted, expectNoAxeViolations, watch } from './app';
+import { startSyncServer, type TestSyncServer } from './sync-server-process';
 
 // A sync server of this test's own on a free loopback port; the page's "/api/" requests go to it.
-let server: ChildProcess | undefined;
+let server: TestSyncServer | undefined;
 let serverUrl = '';
-let dataDir = '';
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-'));
   const latest = {
     versionCode: 1000,
     versionName: '9.0.0',
@@ -20,34 +15,12 @@ test.beforeAll(async () => {
     fromMarket: false,
     downloadUrl: 'https://pelora.example/pelora.apk',
   };
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PELORA_SERVER_PORT: '0',
-      PELORA_DATA_DIR: dataDir,
-      PELORA_LATEST_VERSION: JSON.stringify(latest),
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  serverUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server?.stdout?.on('data', (chunk) => {
-      out += chunk;
-      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    server?.on('exit', (code) => reject(new Error(`sync server exited with ${code}`)));
-  });
+  server = await startSyncServer({ PELORA_LATEST_VERSION: JSON.stringify(latest) }, 'inherit');
+  serverUrl = server.url;
 });
 
 test.afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 /** Sends the page's server commands to the test's sync server; gives the commands in order. */

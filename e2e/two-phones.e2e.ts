@@ -1,41 +1,20 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { expectAppStarted, expectNoAxeViolations, quickAdd, selectList, storedRows } from './app';
+import { startSyncServer, type TestSyncServer } from './sync-server-process';
 
 // Two phones of one user (two browser contexts) and a sync server of this test's own on 127.0.0.1.
-let server: ChildProcess | undefined;
+let server: TestSyncServer | undefined;
 let serverUrl = '';
-let dataDir = '';
 const phone = '13800000005';
 const password = 'pw-两台手机';
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PELORA_SERVER_PORT: '0', PELORA_DATA_DIR: dataDir, DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  serverUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server?.stdout?.on('data', (chunk) => {
-      out += chunk;
-      const match = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    server?.on('exit', (code) => reject(new Error(`sync server exited with ${code}`)));
-  });
+  server = await startSyncServer();
+  serverUrl = server.url;
 });
 
 test.afterAll(async () => {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 async function routeApi(page: Page): Promise<void> {
