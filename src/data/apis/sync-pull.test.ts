@@ -7,7 +7,7 @@ import { TaskInfoSchema } from '../../gen/data/task_pb';
 import { makeTask, must, openTestDb } from '../database/test-fixtures';
 import { captureLogs } from '../services/test-fixtures';
 import { taskInfo } from './sync-data';
-import { type MergeAction, mergeRecords, pullSpecs, simpleAction, timedAction } from './sync-pull';
+import { type MergeAction, mergeRecords, pullSpecs, rekeyBuiltInLists, simpleAction, timedAction } from './sync-pull';
 
 const logs = captureLogs();
 const { STCreate, STUpdate, STDelete, STUndefined } = SyncType;
@@ -49,6 +49,33 @@ const taskSpec = pullSpecs.find((s) => s.table === 'task');
 const listSpec = pullSpecs.find((s) => s.table === 'category');
 const focusSpec = pullSpecs.find((s) => s.table === 'focusRecord');
 if (!taskSpec || !listSpec || !focusSpec) throw new Error('missing pull');
+
+describe('rekeyBuiltInLists', () => {
+  it("gives the device's 今天 and 收集箱 the account's keys and creation times, with their tasks", async () => {
+    const { db } = await openTestDb();
+    const lists = must(await db.select(db.category));
+    const inbox = lists.find((l) => l.imageId === 1);
+    if (!inbox) throw new Error('no inbox');
+    const task = makeTask({ categoryUuid: inbox.uuid });
+    must(await db.insert(db.task, task));
+    const account = [0, 1].map((imageId) =>
+      create(CategoryInfoSchema, {
+        id: `A${imageId}`,
+        title: imageId === 0 ? '今天' : '收集箱',
+        imageId: BigInt(imageId),
+        createTs: 1_600_000_000_000n + BigInt(imageId),
+        syncType: STUpdate,
+      }),
+    );
+    await rekeyBuiltInLists(db, account);
+    const after = must(await db.select(db.category)).filter((l) => l.imageId === 0 || l.imageId === 1);
+    expect(after.map((l) => `${l.imageId} ${l.uuid} ${l.createAt}`).sort()).toEqual([
+      '0 A0 1600000000000',
+      '1 A1 1600000000001',
+    ]);
+    expect((await db.taskDao.getOne(task.uuid))?.categoryUuid).toBe('A1');
+  });
+});
 
 describe('mergeRecords', () => {
   it('keeps the device-only fields of a task, maps absent dates to none and queues nothing', async () => {

@@ -387,6 +387,7 @@ export async function rekeyBuiltInLists(db: AppDb, records: readonly CategoryInf
   const info = db.category;
   const uuid = keyColumn(info, 'category');
   const image = info.$columns.find((c) => c.fieldName === 'imageId')?.name ?? 'image_id';
+  const created = info.$columns.find((c) => c.fieldName === 'createAt')?.name ?? 'create_at';
   const taskList = db.task.$columns.find((c) => c.fieldName === 'categoryUuid')?.name ?? 'category_uuid';
   const mute = db.outbox.available;
   for (const imageId of [0, 1]) {
@@ -408,9 +409,10 @@ export async function rekeyBuiltInLists(db: AppDb, records: readonly CategoryInf
     if (!taken.ok || taken.value.length > 0) continue;
     const result = await db.batch((b) => {
       if (mute) b.customStatement(SyncOutbox.muted(true));
+      // The account's list was made first: its creation time goes along, so both devices hold one row.
       b.customStatement(
-        `UPDATE "${info.actualTableName}" SET "${uuid}" = ? WHERE "${uuid}" = ?`,
-        [remote.id, own],
+        `UPDATE "${info.actualTableName}" SET "${uuid}" = ?, "${created}" = ? WHERE "${uuid}" = ?`,
+        [remote.id, Number(remote.createTs), own],
         [info],
       );
       b.customStatement(

@@ -5,7 +5,7 @@ import { Get } from '../../core/registry';
 import { setNoticePort } from '../../widgets/notice-port';
 import { setToastPort } from '../../widgets/toast-port';
 import { SyncData } from '../apis/sync-data';
-import { openTestDb } from '../database/test-fixtures';
+import { makeTask, must, openTestDb } from '../database/test-fixtures';
 import { S } from './shared-preferences-service';
 import { captureLogs, registerPreferences, resetAfterEach } from './test-fixtures';
 import { UserService } from './user-service';
@@ -34,6 +34,39 @@ describe('UserService', () => {
     service.setNickName('小明');
     expect(service.isLogin).toBe(true);
     expect(S().nickName).toBe('小明');
+    service.onClose();
+  });
+
+  it('after a forced sign-out, keeps changes for that account and gives none to the next one', async () => {
+    const service = await signedOutService(
+      new Map([
+        ['co.corvix.pelora.userId', '7'],
+        ['co.corvix.pelora.nickName', '"阿花"'],
+      ]),
+    );
+    const { db } = service;
+    const recording = async (user: number) => {
+      await vi.waitFor(async () => {
+        const session = must(await db.customSelect('SELECT user_id AS u FROM sync_session'));
+        expect(session[0]?.u).toBe(user);
+      });
+    };
+    await recording(7);
+    const kept = must(await db.taskDao.addOne({ ...makeTask({ title: '留着' }), filePaths: [] }));
+    await service.duLogin();
+    expect(service.isLogin).toBe(false);
+    const offline = must(await db.taskDao.addOne({ ...makeTask({ title: '退出后' }), filePaths: [] }));
+    if (!kept || !offline) throw new Error('not added');
+    must(await db.taskDao.deleteOne(kept));
+    await recording(7);
+    const queued = await db.outbox.due(7, Number.MAX_SAFE_INTEGER);
+    expect(queued.map((e) => `${e.key} ${e.kind}`).sort()).toEqual(
+      [`${kept.uuid} delete`, `${offline.uuid} create`].sort(),
+    );
+    service.setId(8);
+    service.setNickName('小李');
+    await recording(8);
+    expect(await db.outbox.due(8, Number.MAX_SAFE_INTEGER)).toEqual([]);
     service.onClose();
   });
 

@@ -161,7 +161,7 @@ export class UserService {
     this.watches.push(
       reaction(
         () => this.syncUserId,
-        (id) => void this.db.outbox.setUser(id),
+        (id) => void this.recordChangesFor(id),
         { fireImmediately: true },
       ),
     );
@@ -180,6 +180,25 @@ export class UserService {
       this.dbDataSync();
     }
   }
+
+  /**
+   * Whose changes the outbox records. After a forced sign-out they are still kept for that account, so
+   * they reach it when it signs in again (and never another account); after a logout nothing is kept.
+   */
+  private async recordChangesFor(id: number): Promise<void> {
+    const outbox = this.db.outbox;
+    if (id !== 0) {
+      this.kickedUser = 0;
+      await outbox.setUser(id);
+      await outbox.setMeta('kickedUser', '0');
+      return;
+    }
+    this.kickedUser ??= Number((await outbox.meta('kickedUser')) ?? 0) || 0;
+    await outbox.setUser(this.kickedUser);
+  }
+
+  /** The account whose session a 410 ended and that has not signed in since; undefined until read. */
+  private kickedUser: number | undefined;
 
   /** When the outbox file was lost, every row the user changed is queued again. */
   private async requeueLostOutbox(): Promise<void> {
@@ -357,6 +376,10 @@ export class UserService {
       this.cancelGuard = undefined;
     });
     void S().setToken('');
+    if (this.id !== 0) {
+      this.kickedUser = this.id;
+      void this.db.outbox.setMeta('kickedUser', String(this.id));
+    }
     await this.clearUserInfo();
     this.routeWatch?.();
     this.routeWatch = reaction(this.deps.route, (name) => {
