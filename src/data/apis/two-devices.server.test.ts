@@ -1,54 +1,24 @@
 // Two phones of one user and the sync server on 127.0.0.1: each "start" plays an app start on one device.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lastCode, type RunningServer, serverKit } from '../../../server/src/test-kit';
+import { lastCode, serverKit } from '../../../server/src/test-kit';
 import { Get } from '../../core/registry';
-import type { ConnectionType } from '../../platform/network';
 import { setToastPort } from '../../widgets/toast-port';
 import type { AppDb } from '../database/app-db';
-import { makeTask, must, openTestDb } from '../database/test-fixtures';
-import { AppService } from '../services/app-service';
-import { captureLogs, registerPreferences } from '../services/test-fixtures';
-import { UserService } from '../services/user-service';
-import { CommandApis } from './command-apis';
-import { HttpService } from './http-service';
+import { makeTask, must } from '../database/test-fixtures';
+import { captureLogs } from '../services/test-fixtures';
+import { type Device, newDevice, startDevice } from './two-devices-kit';
 
 const kit = serverKit();
 captureLogs();
 const phone = '13800000004';
 const password = 'pw-4';
 
-interface Device {
-  prefs: Map<string, string>;
-  db: AppDb;
-}
-
 beforeEach(() => setToastPort(() => {}));
 afterEach(() => {
   Get.reset();
 });
 
-async function newDevice(): Promise<Device> {
-  return { prefs: new Map(), db: (await openTestDb()).db };
-}
-
-/** Starts the app on `device` (the other one stops); a signed-in start pushes and pulls. */
-async function start(server: RunningServer, device: Device): Promise<UserService> {
-  Get.reset();
-  await registerPreferences(device.prefs);
-  Get.put(AppService, new AppService('1', 'web-channel'));
-  const http = new HttpService({
-    connectivity: () => 'wifi' as ConnectionType,
-    buildNumber: () => 7,
-    endpoint: server.url,
-    appOrigin: undefined,
-    release: false,
-    registerDevice: () => CommandApis.registerDevice('linux'),
-  });
-  await Get.putAsync(HttpService, () => http.init());
-  const user = Get.put(UserService, new UserService(device.db));
-  await user.lastSync;
-  return user;
-}
+const start = startDevice;
 
 async function listOf(db: AppDb, title: string): Promise<string> {
   const lists = must(await db.select(db.category)).filter((l) => l.title === title);
