@@ -20,9 +20,44 @@ test.afterAll(async () => {
 async function routeApi(page: Page): Promise<void> {
   await page.route('**/api/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
-    const response = await route.fetch({ url: serverUrl + path });
+    let response: Awaited<ReturnType<typeof route.fetch>>;
+    try {
+      response = await route.fetch({ url: serverUrl + path });
+    } catch {
+      // The server is down: the phone sees a refused connection.
+      await route.abort('connectionrefused');
+      return;
+    }
     await route.fulfill({ response });
   });
+}
+
+const card = (page: Page, title: string) =>
+  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
+const editor = (page: Page) => page.getByTestId('edit-task');
+
+async function openEditor(page: Page, title: string): Promise<void> {
+  await card(page, title).locator('.pel-home-pane__task').tap();
+  await expect(editor(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
+}
+
+/** Renames a task in its editor and saves on the way back. */
+async function rename(page: Page, title: string, next: string): Promise<void> {
+  await openEditor(page, title);
+  await page.getByRole('textbox', { name: '标题' }).fill(next);
+  await editor(page).getByRole('button', { name: '返回' }).tap();
+  const dialog = page.getByRole('dialog', { name: '保存' });
+  await dialog.getByRole('button', { name: '保存', exact: true }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(card(page, next)).toBeVisible();
+}
+
+/** Starts the app again and waits for its sync. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expectAppStarted(page);
+  await session(page, 'synced');
 }
 
 function session(page: Page, op: string, ...args: string[]): Promise<unknown> {
@@ -66,11 +101,11 @@ async function tasksByList(page: Page): Promise<Record<string, string[]>> {
   return out;
 }
 
-test('tasks made on one phone before signing up appear on the second phone, and its task comes back', async ({
+test('tasks made on one phone before signing up appear on the second phone; edits, deletes and an edit made while the server was down reach the other', async ({
   page,
   browser,
 }, testInfo) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const a = page;
   await routeApi(a);
   await a.goto('./');
@@ -110,6 +145,42 @@ test('tasks made on one phone before signing up appear on the second phone, and 
   expect(await tasksByList(a)).toEqual({ 收集箱: ['买牛奶'], 工作: ['写周报', '开会', '订会议室'] });
   await selectList(a, '工作');
   await expect(a.getByText('订会议室')).toBeVisible();
+
+  // B edits one task and deletes another; A starts again and has both.
+  await selectList(b, '收集箱');
+  await rename(b, '买牛奶', '买豆奶');
+  await selectList(b, '工作');
+  await openEditor(b, '写周报');
+  await editor(b).getByRole('button', { name: '更多' }).tap();
+  await b.getByRole('button', { name: '删除', exact: true }).tap();
+  await expect(card(b, '写周报')).toHaveCount(0);
+  await session(b, 'synced');
+  await restart(a);
+  expect(await tasksByList(a)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会', '订会议室'] });
+  await selectList(a, '收集箱');
+  await expect(card(a, '买豆奶')).toBeVisible();
+  await selectList(a, '工作');
+  await expect(card(a, '开会')).toBeVisible();
+  await expect(card(a, '写周报')).toHaveCount(0);
+  await a.screenshot({ path: 'e2e/screenshots/two-phones-a-restarted.png' });
+
+  // The server goes down and A edits; once the server is back on the same port and data, A's edit
+  // leaves on its own and B, starting again, finds it.
+  await server?.halt();
+  await rename(a, '开会', '开会 10 点');
+  await server?.restart();
+  await expect
+    .poll(
+      async () => {
+        await restart(b);
+        return (await tasksByList(b)).工作;
+      },
+      { timeout: 60_000, intervals: [1000, 2000, 4000] },
+    )
+    .toEqual(['开会 10 点', '订会议室']);
+  expect(await tasksByList(b)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会 10 点', '订会议室'] });
+  await selectList(b, '工作');
+  await expect(card(b, '开会 10 点')).toBeVisible();
   await expectNoAxeViolations(b, 'the second phone with the synced tasks');
   await b.screenshot({ path: 'e2e/screenshots/two-phones-b.png' });
   await a.screenshot({ path: 'e2e/screenshots/two-phones-a.png' });
