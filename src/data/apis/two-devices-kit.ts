@@ -22,8 +22,11 @@ export async function newDevice(): Promise<Device> {
   return { prefs: new Map(), db: (await openTestDb()).db, online: true };
 }
 
-/** Starts the app on `device` (the one running before stops); a signed-in start pushes and pulls. */
-export async function startDevice(server: RunningServer, device: Device): Promise<UserService> {
+/**
+ * Starts the app on `device` (the one running before stops); a signed-in start pushes and pulls, and
+ * unless `waitForSync` is false, that sync has ended when this resolves.
+ */
+export async function startDevice(server: RunningServer, device: Device, waitForSync = true): Promise<UserService> {
   Get.reset();
   await registerPreferences(device.prefs);
   Get.put(AppService, new AppService('1', 'web-channel'));
@@ -37,6 +40,6 @@ export async function startDevice(server: RunningServer, device: Device): Promis
   });
   await Get.putAsync(HttpService, () => http.init());
   const user = Get.put(UserService, new UserService(device.db));
-  await user.lastSync;
+  if (waitForSync) await user.lastSync;
   return user;
 }

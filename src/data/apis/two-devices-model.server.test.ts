@@ -383,7 +383,7 @@ async function run(seed: number): Promise<void> {
 
   // Both phones work, with a rough network, offline periods, server faults and forced sign-outs.
   transport.rough = true;
-  for (let step = 0; step < 40; step++) {
+  for (let step = 0; step < 32; step++) {
     const device = devices[rand.int(2)];
     const roll = rand.int(10);
     if (roll === 0) {
@@ -408,6 +408,16 @@ async function run(seed: number): Promise<void> {
       // The server may be failing just now; the phone then stays signed out.
       if (await user?.login({ password, phone })) signedIn.add(device);
       await user?.lastSync;
+    } else if (roll === 4) {
+      // The user writes while the start-up sync is still under way.
+      if (user && running && signedIn.has(running)) await user.pusher.flush();
+      running = device;
+      transport.device = names.get(device) ?? '';
+      const started = await startDevice(server, device, false);
+      user = started;
+      await model.step(device.db);
+      await started.lastSync;
+      if (signedIn.has(device) && !started.isLogin) signedIn.delete(device);
     } else {
       if (running !== device) await switchTo(device);
       await model.step(device.db);
