@@ -4,6 +4,7 @@ import { CategoryInfoSchema } from '../../gen/data/category_pb';
 import { FocusInfoSchema } from '../../gen/data/focus_pb';
 import { SyncType } from '../../gen/data/sync_meta_pb';
 import { TaskInfoSchema } from '../../gen/data/task_pb';
+import { SyncOutbox } from '../database/sync-outbox';
 import { makeTask, must, openTestDb } from '../database/test-fixtures';
 import { captureLogs } from '../services/test-fixtures';
 import { taskInfo } from './sync-data';
@@ -78,6 +79,30 @@ describe('rekeyBuiltInLists', () => {
 });
 
 describe('mergeRecords', () => {
+  it('leaves a row the user changes while the merge runs, though the merge read it before', async () => {
+    const { db, connection } = await openTestDb();
+    const local = makeTask({ updateAt: 10, title: '旧' });
+    must(await db.insert(db.task, local));
+    await db.outbox.setUser(7);
+    const send = connection.batch.bind(connection);
+    let userWrites = true;
+    connection.batch = async (statements, options) => {
+      // The user's edit lands after the merge looked the row up and before its writes.
+      if (userWrites && statements.some((s) => s.sql === SyncOutbox.muted(true))) {
+        userWrites = false;
+        must(await db.taskDao.updateOne(local, { title: '我的改动' }));
+      }
+      return send(statements, options);
+    };
+    const pulled = taskInfo(makeTask({ uuid: local.uuid, updateAt: 11, title: '服务器' }), STUpdate);
+    await mergeRecords(db, taskSpec, [pulled], new Set());
+    expect(userWrites).toBe(false);
+    expect((await db.taskDao.getOne(local.uuid))?.title).toBe('我的改动');
+    const gone = taskInfo(makeTask({ uuid: local.uuid, updateAt: Number.MAX_SAFE_INTEGER }), STDelete);
+    await mergeRecords(db, taskSpec, [gone], new Set());
+    expect((await db.taskDao.getOne(local.uuid))?.title).toBe('我的改动');
+  });
+
   it('keeps the device-only fields of a task, maps absent dates to none and queues nothing', async () => {
     const { db } = await openTestDb();
     const local = makeTask({ updateAt: 10, eventId: 'ev-1', filePaths: ['/a.jpg'], remindTime: 99 });

@@ -86,6 +86,15 @@ export class SyncOutbox {
         `INSERT INTO sync_outbox (user_id, tbl, key, kind, snapshot)
          VALUES ((SELECT user_id FROM sync_session), '${table}', CAST(${row}."${keyColumn}" AS TEXT), ${kind}, ${snap})
          ${mergeEntry};`;
+      // A merge write (muted) to a key whose local change still waits is skipped inside the merge's own
+      // transaction, so a change made after the merge read the row is never overwritten.
+      const keep = (op: 'INSERT' | 'DELETE', row: 'NEW' | 'OLD') => ({
+        sql: `CREATE TEMP TRIGGER IF NOT EXISTS sync_${name}_keep_${op.toLowerCase()} BEFORE ${op} ON main."${name}"
+              WHEN (SELECT muted FROM sync_session) = 1 AND EXISTS (SELECT 1 FROM sync_outbox
+                WHERE user_id = (SELECT user_id FROM sync_session) AND tbl = '${table}' AND key = CAST(${row}."${keyColumn}" AS TEXT))
+              BEGIN SELECT RAISE(IGNORE); END`,
+      });
+      out.push(keep('INSERT', 'NEW'), keep('DELETE', 'OLD'));
       out.push(
         {
           sql: `CREATE TEMP TRIGGER IF NOT EXISTS sync_${name}_insert AFTER INSERT ON main."${name}" ${whenQueued} BEGIN ${entry('NEW', 1, 'NULL')} END`,
