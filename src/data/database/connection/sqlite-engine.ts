@@ -52,8 +52,11 @@ export function unpackResult(result: EngineStatementResult): StatementResult {
   return new PackedResult(result.changes, result.lastInsertRowid, packedNames, values);
 }
 
-// Beyond this an integer no longer survives a JavaScript number, which JSON.parse would give.
-const maxSafeInteger = '9007199254740991';
+// An integer beyond 2^53 no longer survives a JavaScript number, which JSON.parse would give; such a value has 16
+// digits or more and stands bare between the array's commas and brackets. Texts are quoted, reals carry a point
+// or an exponent, so a match elsewhere only costs the slower reading. Testing the text costs far less than
+// testing every value inside SQLite.
+const unsafeInteger = /[[,]-?\d{16,}[,\]]/;
 const readStart = /^\s*(SELECT|WITH|VALUES)\b/i;
 
 /**
@@ -80,20 +83,19 @@ function readPacked(
   // and the names travel once: objects with every name repeated made the text several times longer to build,
   // copy and parse.
   const columns = names.map((_, i) => `c${i}`);
-  const bigValue = columns.map((c) => `(typeof(${c}) = 'integer' AND abs(${c}) > ${maxSafeInteger})`).join(' OR ');
   // An aggregate other than count/min/max keeps the inner ORDER BY, so the array holds the rows in order. The
   // closing line break ends a trailing line comment of the statement.
   const wrapped =
     `WITH pel_rows(${columns.join(', ')}) AS (${sql.replace(/[\s;]+$/, '')}\n)` +
-    ` SELECT json_group_array(json_array(${columns.join(', ')})), max(${bigValue}) FROM pel_rows`;
+    ` SELECT json_group_array(json_array(${columns.join(', ')})) FROM pel_rows`;
   let answer: SqlValue[][];
   try {
     answer = db.exec({ sql: wrapped, bind, rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][];
   } catch {
     return null;
   }
-  const [json, big] = answer[0] ?? [];
-  if (typeof json !== 'string' || Number(big) === 1) return null;
+  const json = answer[0]?.[0];
+  if (typeof json !== 'string' || unsafeInteger.test(json)) return null;
   return {
     changes: 0,
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
