@@ -351,12 +351,12 @@ export function formatFigures(f: BenchFigures, options: BenchOptions): string[] 
     `    sqlite-wasm insert only    ${ms(f.addOne.rawInsertOnly)}   (in the engine ${ms(f.addOne.rawInsertOnlyInEngine)})   [${runs(f.addOne.runs.rawInsertOnly)}]`,
     `    ratio vs insert + list     ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertAndList)}`,
     `    ratio vs insert only       ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertOnly)}`,
-    `    with a re-querying stream  ${ms(f.addOne.withRequery)}   (median of ${options.requeryRuns})   [${runs(f.addOne.runs.withRequery)}]   [before: ${requeryBefore.stepped} stepped, ${requeryBefore.objects} as objects]`,
+    `    with a re-querying stream  ${ms(f.addOne.withRequery)}   (median of ${options.requeryRuns})   [${runs(f.addOne.runs.withRequery)}]   [Chromium before: ${requeryBefore.stepped} stepped, ${requeryBefore.objects} as objects]`,
     ...f.journal.map(
       (j) =>
         `(c) journal_mode=${j.mode.padEnd(8)} synchronous=FULL: addOne -> emitted ${ms(j.emitted)}   [${runs(j.runs)}]`,
     ),
-    `    the stream's first load of the ${options.tasks} tasks: ${ms(f.streamFirstLoad)}   [before: ${firstLoadBefore.stepped} stepped, ${firstLoadBefore.objects} as objects]`,
+    `    the stream's first load of the ${options.tasks} tasks: ${ms(f.streamFirstLoad)}   [Chromium before: ${firstLoadBefore.stepped} stepped, ${firstLoadBefore.objects} as objects]`,
     `    the same on a fresh stream     ${ms(median(f.streamLoadsAgain))}   (median of ${f.streamLoadsAgain.length})   [${runs(f.streamLoadsAgain)}]`,
     ...(f.heapAfterLoad === null
       ? []
