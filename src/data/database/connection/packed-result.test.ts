@@ -24,6 +24,14 @@ describe('PackedResult', () => {
     expect(result.rows.every((row) => Object.getPrototypeOf(row) === Object.prototype)).toBe(true);
   });
 
+  it('looks like a plain result to a comparison, a spread and a clone', () => {
+    const result = new PackedResult(2, 7, ['a'], [[1], [2]]);
+    const plain = { changes: 2, lastInsertRowid: 7, rows: [{ a: 1 }, { a: 2 }] };
+    expect(result).toEqual(plain);
+    expect({ ...result }).toEqual(plain);
+    expect(structuredClone(result)).toEqual(plain);
+  });
+
   it('visits plain results row by row', () => {
     const rows = [{ a: 1 }, { a: 2 }];
     const seen: SqlRow[] = [];
