@@ -27,7 +27,10 @@ describe('data-access objects on 10,000 tasks, 500 tags and 30,000 links', () =>
       const db = new AppDb(new NodeConnection());
       const opened = await db.opened();
       if (!opened.ok) throw opened.error;
-      const figures = await runDaoBench('Node (in-memory engine, same thread)', db, await rawEngine(), options);
+      const figures = await runDaoBench('Node (in-memory engine, same thread)', db, await rawEngine(), {
+        ...options,
+        heapUsage: async () => process.memoryUsage().heapUsed,
+      });
       await db.close();
       console.log(`\n${formatFigures(figures, options).join('\n')}\n`);
     },

@@ -15,6 +15,12 @@ try {
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`  page: ${message.text()}`);
   });
+  const cdp = await context.newCDPSession(page);
+  // The page asks for its own heap size once the first load is held; a collection first leaves what is kept.
+  await page.exposeFunction('pelHeapUsage', async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  });
   await page.goto(`http://127.0.0.1:${PORT}/dao-bench.html`);
   await page.waitForFunction(() => 'daoBench' in window);
   const { lines } = await page.evaluate((o) => window.daoBench.run(o), options);

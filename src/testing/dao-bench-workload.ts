@@ -39,6 +39,8 @@ export interface BenchOptions {
   journalRuns?: number;
   /** Logs progress. */
   log?: (text: string) => void;
+  /** The bytes of JS heap in use, after a garbage collection where the host can ask for one. */
+  heapUsage?: () => Promise<number>;
 }
 
 /** Medians in milliseconds, and every run. */
@@ -55,6 +57,10 @@ export interface BenchFigures {
     runs: { untilEmitted: number[]; rawInsertAndList: number[]; rawInsertOnly: number[]; withRequery: number[] };
   };
   streamFirstLoad: number;
+  /** The first load on a fresh task stream, five more times. */
+  streamLoadsAgain: number[];
+  /** The JS heap in use once the first load is held (bytes), where the host tells it. */
+  heapAfterLoad: number | null;
   /** (c): the median time of (b) under each journal mode. */
   journal: { mode: string; emitted: number; runs: number[] }[];
 }
@@ -222,6 +228,7 @@ export async function runDaoBench(
   const live = await follow(db.taskDao.getStream());
   const firstLoad = performance.now() - loadStart;
   log(`task stream first load: ${firstLoad.toFixed(1)} ms (${live.latest().length} tasks)`);
+  const heapAfterLoad = options.heapUsage ? await options.heapUsage() : null;
 
   const add = { emitted: [] as number[], resolved: [] as number[], rawList: [] as number[], rawOne: [] as number[] };
   const rawOneInEngine: number[] = [];
@@ -279,6 +286,16 @@ export async function runDaoBench(
     requery.push((await addUntilShown(db, plain, `重查 ${run}`)).emitted);
   }
   plain.stop();
+
+  // The first load again on fresh streams, the drawer's streams still held: one run alone varies much.
+  const loadsAgain: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await pause();
+    const start = performance.now();
+    const again = await follow(db.taskDao.getStream());
+    loadsAgain.push(performance.now() - start);
+    again.stop();
+  }
   for (const stop of drawer) stop();
 
   return {
@@ -304,14 +321,18 @@ export async function runDaoBench(
       },
     },
     streamFirstLoad: firstLoad,
+    streamLoadsAgain: loadsAgain,
+    heapAfterLoad,
     journal,
   };
 }
 
 const journalModes = ['DELETE', 'TRUNCATE', 'PERSIST'] as const;
 
-// Measured on this machine (headless Chromium, no throttling) when rows were still stepped out value by value.
-const firstLoadBefore = 766.56;
+// Measured on this machine (headless Chromium, no throttling): when rows were still stepped out value by value,
+// and then with one JSON object per row built inside SQLite (a range of runs).
+const firstLoadBefore = { stepped: '766.6 ms', objects: '243–330 ms' };
+const requeryBefore = { stepped: '424.7 ms', objects: '155–259 ms' };
 
 /** The figures as printed lines. */
 export function formatFigures(f: BenchFigures, options: BenchOptions): string[] {
@@ -330,11 +351,17 @@ export function formatFigures(f: BenchFigures, options: BenchOptions): string[] 
     `    sqlite-wasm insert only    ${ms(f.addOne.rawInsertOnly)}   (in the engine ${ms(f.addOne.rawInsertOnlyInEngine)})   [${runs(f.addOne.runs.rawInsertOnly)}]`,
     `    ratio vs insert + list     ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertAndList)}`,
     `    ratio vs insert only       ${ratio(f.addOne.untilEmitted, f.addOne.rawInsertOnly)}`,
-    `    with a re-querying stream  ${ms(f.addOne.withRequery)}   (median of ${options.requeryRuns})   [${runs(f.addOne.runs.withRequery)}]`,
+    `    with a re-querying stream  ${ms(f.addOne.withRequery)}   (median of ${options.requeryRuns})   [${runs(f.addOne.runs.withRequery)}]   [Chromium before: ${requeryBefore.stepped} stepped, ${requeryBefore.objects} as objects]`,
     ...f.journal.map(
       (j) =>
         `(c) journal_mode=${j.mode.padEnd(8)} synchronous=FULL: addOne -> emitted ${ms(j.emitted)}   [${runs(j.runs)}]`,
     ),
-    `    (the stream's first load of the ${options.tasks} tasks took ${ms(f.streamFirstLoad)}; before rows were read as JSON built inside SQLite: ${ms(firstLoadBefore)})`,
+    `    the stream's first load of the ${options.tasks} tasks: ${ms(f.streamFirstLoad)}   [Chromium before: ${firstLoadBefore.stepped} stepped, ${firstLoadBefore.objects} as objects]`,
+    `    the same on a fresh stream     ${ms(median(f.streamLoadsAgain))}   (median of ${f.streamLoadsAgain.length})   [${runs(f.streamLoadsAgain)}]`,
+    ...(f.heapAfterLoad === null
+      ? []
+      : [
+          `    JS heap in use after the first load (after a collection): ${(f.heapAfterLoad / 2 ** 20).toFixed(1)} MiB`,
+        ]),
   ];
 }

@@ -28,9 +28,12 @@ async function run(options: BenchOptions): Promise<{ figures: BenchFigures; line
     logView.textContent += `${text}\n`;
   };
   try {
+    // The driving script offers the page's heap size through an exposed function, when it does.
+    const heap = (window as unknown as { pelHeapUsage?: () => Promise<number> }).pelHeapUsage;
     const figures = await runDaoBench('headless Chromium (database worker, OPFS)', db, rawEngine(), {
       ...options,
       log,
+      heapUsage: heap,
     });
     return { figures, lines: formatFigures(figures, options) };
   } finally {

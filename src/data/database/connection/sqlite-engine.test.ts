@@ -50,6 +50,15 @@ describe('reading result rows', () => {
     expect(answer.packed).toBe(packed);
   });
 
+  it.each([
+    ['the largest safe integer', 'SELECT 9007199254740991 AS n, -9007199254740991 AS m'],
+    ['a negative integer beyond 2^53', 'SELECT id, -9007199254740993 AS big FROM v LIMIT 2'],
+    ['a long run of digits in a text', "SELECT ',12345678901234567,' AS t, '[90071992547409930]' AS u"],
+    ['a real with many digits', 'SELECT 12345678901234567890.5 AS r, 1e17 AS s'],
+  ])('gives the same rows for %s', (_, sql) => {
+    expect(read(sql).rows).toEqual(stepped(sql));
+  });
+
   it('keeps big integers exact and JSON text as text', () => {
     expect(read('SELECT 9007199254740993 AS big').rows).toEqual([{ big: 9007199254740993n }]);
     expect(read("SELECT json_object('a', 1) AS j").rows).toEqual([{ j: '{"a":1}' }]);

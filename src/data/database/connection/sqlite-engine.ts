@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { failureText } from '../query/errors';
 import type { SqlRow, SqlValue } from '../query/values';
+import { PackedResult } from './packed-result';
 import type { BatchOptions, SqlStatement, StatementResult } from './sql-connection';
 
 /** A statement failure as it crosses from the engine to the caller (plain data, so it survives postMessage). */
@@ -34,23 +35,28 @@ function rowOf(names: readonly string[], values: readonly SqlValue[]): SqlRow {
 
 /**
  * A statement's result as it leaves the engine. The rows of a read may come as one JSON text built inside
- * SQLite (`packedRows`), which crosses to the main thread as a single string and is parsed there once; `rows`
- * is then empty. `unpackResult` gives the plain form.
+ * SQLite (`packedRows`: an array of value arrays, the column names in `packedNames`), which crosses to the
+ * main thread as a single string and is parsed there once; `rows` is then empty. `unpackResult` gives the
+ * plain form.
  */
 export interface EngineStatementResult extends StatementResult {
   readonly packedRows?: string;
+  readonly packedNames?: readonly string[];
 }
 
-/** The plain result, with packed rows parsed. */
+/** The plain result, with packed rows parsed (a `PackedResult`, whose row objects are made when asked for). */
 export function unpackResult(result: EngineStatementResult): StatementResult {
-  const { packedRows } = result;
-  if (packedRows === undefined) return result;
-  const rows = JSON.parse(packedRows) as SqlRow[];
-  return { changes: result.changes, lastInsertRowid: result.lastInsertRowid, rows };
+  const { packedRows, packedNames } = result;
+  if (packedRows === undefined || packedNames === undefined) return result;
+  const values = JSON.parse(packedRows) as SqlValue[][];
+  return new PackedResult(result.changes, result.lastInsertRowid, packedNames, values);
 }
 
-// Beyond this an integer no longer survives a JavaScript number, which JSON.parse would give.
-const maxSafeInteger = '9007199254740991';
+// An integer beyond 2^53 no longer survives a JavaScript number, which JSON.parse would give; such a value has 16
+// digits or more and stands bare between the array's commas and brackets. Texts are quoted, reals carry a point
+// or an exponent, so a match elsewhere only costs the slower reading. Testing the text costs far less than
+// testing every value inside SQLite.
+const unsafeInteger = /[[,]-?\d{16,}[,\]]/;
 const readStart = /^\s*(SELECT|WITH|VALUES)\b/i;
 
 /**
@@ -73,30 +79,29 @@ function readPacked(
   } finally {
     probe.finalize();
   }
-  // The columns get positional names, as the statement's own names may repeat or be empty. Objects built in
-  // SQLite parse much faster than arrays turned into objects afterwards; a repeated name keeps its last value,
-  // as it does when the rows are stepped out.
+  // The columns get positional names, as the statement's own names may repeat or be empty. Each row is an array
+  // and the names travel once: objects with every name repeated made the text several times longer to build,
+  // copy and parse.
   const columns = names.map((_, i) => `c${i}`);
-  const members = names.map((name, i) => `'${name.replaceAll("'", "''")}', ${columns[i]}`);
-  const bigValue = columns.map((c) => `(typeof(${c}) = 'integer' AND abs(${c}) > ${maxSafeInteger})`).join(' OR ');
   // An aggregate other than count/min/max keeps the inner ORDER BY, so the array holds the rows in order. The
   // closing line break ends a trailing line comment of the statement.
   const wrapped =
     `WITH pel_rows(${columns.join(', ')}) AS (${sql.replace(/[\s;]+$/, '')}\n)` +
-    ` SELECT json_group_array(json_object(${members.join(', ')})), max(${bigValue}) FROM pel_rows`;
+    ` SELECT json_group_array(json_array(${columns.join(', ')})) FROM pel_rows`;
   let answer: SqlValue[][];
   try {
     answer = db.exec({ sql: wrapped, bind, rowMode: 'array', returnValue: 'resultRows' }) as SqlValue[][];
   } catch {
     return null;
   }
-  const [json, big] = answer[0] ?? [];
-  if (typeof json !== 'string' || Number(big) === 1) return null;
+  const json = answer[0]?.[0];
+  if (typeof json !== 'string' || unsafeInteger.test(json)) return null;
   return {
     changes: 0,
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     rows: [],
     packedRows: json,
+    packedNames: names,
   };
 }
 

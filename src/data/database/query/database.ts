@@ -1,3 +1,4 @@
+import { mapRows } from '../connection/packed-result';
 import type { SqlConnection, StatementResult } from '../connection/sql-connection';
 import { asError, DatabaseOpenError, InvalidDataError, NotSingleRowError } from './errors';
 import type { SelectOptions, SqlFragment } from './expressions';
@@ -272,7 +273,7 @@ export abstract class SqlDatabase implements WatcherRegistry {
   async select<R extends RowRecord>(table: TableInfo<R>, options: SelectOptions = {}): Promise<DbResult<R[]>> {
     try {
       const [result] = await this.execute([buildSelect(table, options)], false);
-      return ok(result.rows.map((row) => table.map(row)));
+      return ok(mapRows(result, (row) => table.map(row)));
     } catch (error) {
       return failed(error);
     }
@@ -301,7 +302,9 @@ export abstract class SqlDatabase implements WatcherRegistry {
   /** A watch of `table`'s matching rows, as row records. */
   watchSelect<R extends RowRecord>(table: TableInfo<R>, options: SelectOptions = {}): Stream<R[]> {
     const statement = buildSelect(table, options);
-    return this.watch(statement.sql, statement.params, [table], (rows) => rows.map((row) => table.map(row)));
+    return this.watchResult(statement.sql, statement.params, [table], (result) =>
+      mapRows(result, (row) => table.map(row)),
+    );
   }
 
   /**
@@ -317,7 +320,7 @@ export abstract class SqlDatabase implements WatcherRegistry {
     const orderBy = options.orderBy ?? [];
     const statement = liveListSelect(table, options.where, orderBy);
     const prepared: PreparedStatement = { ...statement, writes: [] };
-    const fetch = async () => (await this.execute([prepared], false))[0].rows;
+    const fetch = async () => (await this.execute([prepared], false))[0];
     return new LiveListStream<R>(table, options.where, orderBy, fetch, this);
   }
 
@@ -328,10 +331,19 @@ export abstract class SqlDatabase implements WatcherRegistry {
     tables: readonly TableRef[],
     map: (rows: readonly SqlRow[]) => T = (rows) => rows as T,
   ): Stream<T> {
+    return this.watchResult(sql, params, tables, (result) => map(result.rows));
+  }
+
+  private watchResult<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    tables: readonly TableRef[],
+    map: (result: StatementResult) => T,
+  ): Stream<T> {
     const statement: PreparedStatement = { sql, params, writes: [] };
     const fetch = async () => {
       const [result] = await this.execute([statement], false);
-      return map(result.rows);
+      return map(result);
     };
     return new QueryStream<T>(tableNames(tables), fetch, this);
   }

@@ -1,4 +1,6 @@
 import { sLog } from '../../../utils/log';
+import { forEachRow } from '../connection/packed-result';
+import type { StatementResult } from '../connection/sql-connection';
 import { asError, failureText } from './errors';
 import type { OrderingTerm, SqlFragment } from './expressions';
 import type { RowRecord } from './records';
@@ -88,7 +90,7 @@ export class LiveListStream<R extends RowRecord> implements Stream<R[]>, TableWa
     private readonly table: TableInfo<R>,
     private readonly where: SqlFragment | undefined,
     private readonly orderBy: readonly OrderingTerm[],
-    private readonly fetch: () => Promise<readonly SqlRow[]>,
+    private readonly fetch: () => Promise<StatementResult>,
     private readonly registry: WatcherRegistry,
   ) {
     this.tables = new Set([table.actualTableName]);
@@ -206,12 +208,13 @@ export class LiveListStream<R extends RowRecord> implements Stream<R[]>, TableWa
       (rows) => {
         let state: LiveRows<R>;
         try {
-          state = { records: [], rowIds: [], keys: [] };
-          for (const row of rows) {
-            state.records.push(this.table.map(row));
-            state.rowIds.push(Number(row[rowIdColumn]));
-            state.keys.push(this.keysOf(row));
-          }
+          const next: LiveRows<R> = { records: [], rowIds: [], keys: [] };
+          forEachRow(rows, (row) => {
+            next.records.push(this.table.map(row));
+            next.rowIds.push(Number(row[rowIdColumn]));
+            next.keys.push(this.keysOf(row));
+          });
+          state = next;
         } catch (error) {
           this.failed(error);
           return;

@@ -72,19 +72,39 @@ function readersOf(spec: TableSpec): readonly ColumnReader[] {
   return list;
 }
 
+function readValue(spec: TableSpec, reader: ColumnReader, row: SqlRow, prefix: string): unknown {
+  const { sqlName, column } = reader;
+  let value = fromSqlValue(column.kind, sqlName, row[prefix === '' ? sqlName : prefix + sqlName]);
+  if (column.converter) value = column.converter.fromSql(value);
+  if ((value === null || value === undefined) && !column.nullable) {
+    throw new RowReadError(`Unexpected null value in the non-nullable column ${spec.name}.${sqlName}`);
+  }
+  return value ?? null;
+}
+
 /** Reads one result row into field values by the table's columns (for `fromData`). */
 export function readRow(spec: TableSpec, row: SqlRow, tablePrefix?: string): Record<string, unknown> {
   const prefix = tablePrefix ? `${tablePrefix}.` : '';
   const out: Record<string, unknown> = {};
-  for (const { field, sqlName, column } of readersOf(spec)) {
-    let value = fromSqlValue(column.kind, sqlName, row[prefix === '' ? sqlName : prefix + sqlName]);
-    if (column.converter) value = column.converter.fromSql(value);
-    if ((value === null || value === undefined) && !column.nullable) {
-      throw new RowReadError(`Unexpected null value in the non-nullable column ${spec.name}.${sqlName}`);
-    }
-    out[field] = value ?? null;
-  }
+  for (const reader of readersOf(spec)) out[reader.field] = readValue(spec, reader, row, prefix);
   return out;
+}
+
+/** A row's field values in column order, as `readRowFields` gives them to a record's constructor. */
+export class RowFields {
+  constructor(readonly values: readonly unknown[]) {}
+}
+
+/**
+ * What `readRow` reads, in column order: the record's constructor takes these without a named object in
+ * between, which thousands of rows at once (a list's first load) notice.
+ */
+export function readRowFields(spec: TableSpec, row: SqlRow, tablePrefix?: string): RowFields {
+  const prefix = tablePrefix ? `${tablePrefix}.` : '';
+  const list = readersOf(spec);
+  const values = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) values[i] = readValue(spec, list[i], row, prefix);
+  return new RowFields(values);
 }
 
 /** Reads a record's JSON form into field values (for `fromJson`). */
@@ -113,11 +133,20 @@ export abstract class RowRecord implements Insertable {
   protected abstract get $className(): string;
 
   constructor(values: object) {
-    const given = values as Record<string, unknown>;
     const self = this as unknown as Record<string, unknown>;
-    for (const column of specOf(this).columns) {
-      const value = given[column.field] ?? null;
-      self[column.field] = Array.isArray(value) ? Object.freeze([...value]) : value;
+    const { columns } = specOf(this);
+    if (values instanceof RowFields) {
+      const read = values.values;
+      for (let i = 0; i < columns.length; i++) {
+        const value = read[i] ?? null;
+        self[columns[i].field] = Array.isArray(value) ? Object.freeze([...value]) : value;
+      }
+    } else {
+      const given = values as Record<string, unknown>;
+      for (const column of columns) {
+        const value = given[column.field] ?? null;
+        self[column.field] = Array.isArray(value) ? Object.freeze([...value]) : value;
+      }
     }
     Object.freeze(this);
   }

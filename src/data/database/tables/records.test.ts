@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readRow } from '../query/records';
 import { RowReadError } from '../query/values';
 import { makeTask, must, openTestDb } from '../test-fixtures';
 import { CategoryCompanion, CategoryEntity } from './category-table';
@@ -9,7 +10,7 @@ import { GroupEntity } from './group-table';
 import { ImagePathsConverter } from './image-paths-converter';
 import { SearchHistoryCompanion, SearchHistoryEntity } from './search-history-table';
 import { TagCompanion, TagEntity } from './tag-table';
-import { $TaskTable, TaskEntity } from './task-table';
+import { $TaskTable, TaskEntity, type TaskEntityData, taskSpec } from './task-table';
 import { TaskTagMapEntity } from './task-tag-map-table';
 import { UserAvatar } from './user-avatar-table';
 
@@ -216,6 +217,22 @@ describe('reading rows', () => {
     expect(TaskEntity.fromData({ ...base, is_top: 1, deleted: 0 })).toMatchObject({ isTop: true, deleted: false });
     expect(() => TaskEntity.fromData({ ...base, title: null })).toThrow(RowReadError);
     expect(() => TaskEntity.fromData({ ...base, file_paths: null })).toThrow(RowReadError);
+  });
+
+  it('reads a task row the same through its field values as through a named object', () => {
+    const task = makeTask({ startAt: 5, filePaths: ['a.jpg', 'b.jpg'], repeatRemindTimeStart: '08:00' });
+    const stored = Object.fromEntries(task.toColumns(false));
+    const prefixed = Object.fromEntries(Object.entries(stored).map(([k, v]) => [`t.${k}`, v]));
+    for (const [row, prefix] of [
+      [stored, undefined],
+      [prefixed, 't'],
+    ] as const) {
+      const read = TaskEntity.fromData(row, prefix);
+      const named = new TaskEntity(readRow(taskSpec, row, prefix) as unknown as TaskEntityData);
+      expect(read.equals(named) && read.equals(task)).toBe(true);
+      expect(Object.keys(read)).toEqual(Object.keys(named));
+      expect(Object.isFrozen(read) && Object.isFrozen(read.filePaths)).toBe(true);
+    }
   });
 
   it('fails the query that meets a NULL where none may be', async () => {

@@ -1,5 +1,5 @@
 import type { Column, ColumnSpec, TypeConverter } from '../query/column';
-import { RowRecord, readJson, readRow, type TableSpec, type ValueSerializer } from '../query/records';
+import { RowRecord, readJson, readRowFields, type TableSpec, type ValueSerializer } from '../query/records';
 import { TableInfo } from '../query/table';
 import type { SqlRow } from '../query/values';
 import { ImagePathsConverter } from './image-paths-converter';
@@ -129,7 +129,7 @@ export class TaskEntity extends RowRecord {
 
   /** The record of one result row; with a prefix each column is read as prefix + "." + its name. */
   static fromData(row: SqlRow, prefix?: string): TaskEntity {
-    return new TaskEntity(readRow(taskSpec, row, prefix) as unknown as TaskEntityData);
+    return new TaskEntity(readRowFields(taskSpec, row, prefix) as unknown as TaskEntityData);
   }
 
   /** The record of a JSON form made by `toJson`. */
