@@ -7,10 +7,11 @@ import { SyncType } from '../../gen/data/sync_meta_pb';
 import type { TagInfo } from '../../gen/data/tag_pb';
 import { type TaskInfo, TaskInfoSchema } from '../../gen/data/task_pb';
 import type { TaskTagMapInfo } from '../../gen/data/task_tag_map_pb';
+import { TimeSlicer } from '../../platform/idle';
 import { sLog } from '../../utils/log';
 import type { AppDb } from '../database/app-db';
-import { Batch } from '../database/query/database';
 import type { RowRecord } from '../database/query/records';
+import { type InsertRow, insertRow } from '../database/query/statements';
 import type { TableInfo } from '../database/query/table';
 import { SyncOutbox } from '../database/sync-outbox';
 import { CategoryEntity } from '../database/tables/category-table';
@@ -298,9 +299,17 @@ export interface MergeResult {
   skipped: number;
 }
 
+// Keys per lookup: one bound JSON array each, so the size is not held to SQLite's bound-value limit; small
+// enough that the rows of one answer are parsed and mapped without a long stall.
+const lookupChunk = 2000;
+
+/** A run of consecutive writes of one kind; runs keep the list order of the records. */
+type WriteRun = { kind: 'insert'; rows: InsertRow[] } | { kind: 'delete'; keys: (string | number)[] };
+
 /**
- * Merges one reply into a table: records in list order, the stored rows looked up in batches, and every
- * write in one transaction that the outbox does not record (the server already holds these rows).
+ * Merges one reply into a table: records in list order, the stored rows looked up in big batches by key,
+ * and every write in one transaction that the outbox does not record (the server already holds these
+ * rows). Long runs yield to the event loop between slices.
  */
 export async function mergeRecords(
   db: AppDb,
@@ -310,6 +319,7 @@ export async function mergeRecords(
 ): Promise<MergeResult> {
   const info = db.syncTable(spec.table);
   const column = keyColumn(info, spec.table);
+  const slicer = new TimeSlicer();
   const checked: Pulled<object>[] = [];
   let skipped = 0;
   for (const record of records) {
@@ -319,54 +329,61 @@ export async function mergeRecords(
       skipped += 1;
       sLog.w(`${spec.text} skipped a record: ${error instanceof BadRecord ? error.message : String(error)}`);
     }
+    if (slicer.due) await slicer.next();
   }
   const local = new Map<string, object>();
   const keys = [...new Set(checked.map((p) => p.key))];
-  for (let i = 0; i < keys.length; i += 500) {
-    const chunk = keys.slice(i, i + 500);
-    const found = await db.customSelect(
-      `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (${chunk.map(() => '?').join(', ')})`,
-      chunk.map((k) => keyValue(spec.table, k)),
-    );
+  const lookup = `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
+  for (let i = 0; i < keys.length; i += lookupChunk) {
+    const chunk = keys.slice(i, i + lookupChunk).map((k) => keyValue(spec.table, k));
+    const found = await db.customSelect(lookup, [JSON.stringify(chunk)]);
     if (!found.ok) throw found.error;
-    for (const row of found.value) local.set(String(row[column]), info.map(row));
+    for (const row of found.value) {
+      local.set(String(row[column]), info.map(row));
+      if (slicer.due) await slicer.next();
+    }
   }
-  const writes: ((b: Batch) => void)[] = [];
+  const runs: WriteRun[] = [];
+  let written = 0;
   for (const p of checked) {
+    if (slicer.due) await slicer.next();
     const stored = local.get(p.key) as { updateAt: number } | undefined;
     const isPending = pending.has(`${spec.table}:${p.key}`);
     const action = spec.timed
       ? timedAction(stored, p.syncType, p.updateTs, isPending)
       : simpleAction(stored, p.syncType, isPending);
     if (action === 'none') continue;
+    const last = runs.at(-1);
     if (action === 'delete') {
-      writes.push((b) =>
-        b.customStatement(
-          `DELETE FROM "${info.actualTableName}" WHERE "${column}" = ?`,
-          [keyValue(spec.table, p.key)],
-          [info],
-        ),
-      );
+      const value = keyValue(spec.table, p.key);
+      if (last?.kind === 'delete') last.keys.push(value);
+      else runs.push({ kind: 'delete', keys: [value] });
       local.delete(p.key);
+      written += 1;
       continue;
     }
     const row = p.row(stored as never);
     // A row that fails the table's checks is skipped alone, so the rest of the reply still lands.
-    const probe = new Batch();
-    probe.insert(info, row as never, 'insertOrReplace');
-    if (probe.error) {
+    const built = insertRow(info, row as never);
+    if (built instanceof Error) {
       skipped += 1;
-      sLog.w(`${spec.text} skipped a record: ${probe.error.name}`);
+      sLog.w(`${spec.text} skipped a record: ${built.name}`);
       continue;
     }
-    writes.push((b) => b.insert(info, row as never, 'insertOrReplace'));
+    if (last?.kind === 'insert') last.rows.push(built);
+    else runs.push({ kind: 'insert', rows: [built] });
     local.set(p.key, row);
+    written += 1;
   }
-  if (writes.length > 0) {
+  if (runs.length > 0) {
     const mute = db.outbox.available;
+    const remove = `DELETE FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
     const result = await db.batch((b) => {
       if (mute) b.customStatement(SyncOutbox.muted(true));
-      for (const write of writes) write(b);
+      for (const run of runs) {
+        if (run.kind === 'insert') b.insertRows(info, run.rows, 'insertOrReplace');
+        else b.customStatement(remove, [JSON.stringify(run.keys)], [info]);
+      }
       if (mute) b.customStatement(SyncOutbox.muted(false));
     });
     if (!result.ok) {
@@ -375,7 +392,6 @@ export async function mergeRecords(
       throw result.error;
     }
   }
-  const written = writes.length;
   return { written, skipped };
 }
 

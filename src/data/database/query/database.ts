@@ -7,10 +7,12 @@ import {
   buildDelete,
   buildInsert,
   buildInsertAll,
+  buildInsertRows,
   buildReplace,
   buildSelect,
   buildUpdate,
   type InsertMode,
+  type InsertRow,
   type PreparedStatement,
 } from './statements';
 import { QueryStream, type Stream } from './stream';
@@ -72,6 +74,11 @@ export class Batch {
 
   insert(table: TableInfo, record: Insertable, mode: InsertMode = 'insert'): void {
     this.add(buildInsert(table, record, mode, false));
+  }
+
+  /** Rows checked by `insertRow`, in multi-row statements. */
+  insertRows(table: TableInfo, rows: readonly InsertRow[], mode: InsertMode = 'insert'): void {
+    this.add(buildInsertRows(table, rows, mode));
   }
 
   delete(table: TableInfo, where: SqlFragment): void {

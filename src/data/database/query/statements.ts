@@ -84,51 +84,71 @@ export function buildInsert(
   return described ? { ...statement, effect: 'stored' } : statement;
 }
 
+/** One record's bound values for a multi-row INSERT, as `insertRow` builds them. */
+export interface InsertRow {
+  readonly entries: readonly [string, SqlValue][];
+  /** The column list, so rows with the same columns share a statement. */
+  readonly shape: string;
+}
+
+/** A record's values for `buildInsertRows`, after its integrity check (whose failure it gives instead). */
+export function insertRow(table: TableInfo, record: Insertable): InsertRow | InvalidDataError {
+  const invalid = table.checkIntegrity(record, true);
+  if (invalid) return invalid;
+  // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
+  // the column lists of records alike, so that they share statements.
+  const map = record.toColumns(true);
+  for (const column of table.$columns)
+    if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
+  const entries = entriesInOrder(table, map);
+  return { entries, shape: entries.map(([name]) => name).join(',') };
+}
+
 /**
- * INSERTs of many records: runs of records with the same columns share one multi-row statement, cut so
- * that no statement binds more than SQLite allows. The order of the records is kept.
+ * INSERTs of checked rows: runs of rows with the same columns share one multi-row statement, cut so that
+ * no statement binds more than SQLite allows. The order of the rows is kept.
  */
+export function buildInsertRows(table: TableInfo, rows: readonly InsertRow[], mode: InsertMode): PreparedStatement[] {
+  const out: PreparedStatement[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const { entries, shape } = rows[i];
+    if (entries.length === 0) {
+      out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
+      i += 1;
+      continue;
+    }
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / entries.length));
+    const params: SqlValue[] = [];
+    let count = 0;
+    while (i < rows.length && count < perStatement && rows[i].shape === shape) {
+      for (const [, value] of rows[i].entries) params.push(value);
+      count += 1;
+      i += 1;
+    }
+    const tuple = `(${entries.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `${insertHead(table, mode)} (${entries.map(([name]) => name).join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`,
+      params,
+      writes: [table.actualTableName],
+    });
+  }
+  return out;
+}
+
+/** INSERTs of many records (see `buildInsertRows`); the first record that fails its check stops them all. */
 export function buildInsertAll(
   table: TableInfo,
   records: readonly Insertable[],
   mode: InsertMode,
 ): PreparedStatement[] | InvalidDataError {
-  const rows: [string, SqlValue][][] = [];
-  const columns = table.$columns;
+  const rows: InsertRow[] = [];
   for (const record of records) {
-    const invalid = table.checkIntegrity(record, true);
-    if (invalid) return invalid;
-    // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
-    // the column lists of records alike, so that they share statements.
-    const map = record.toColumns(true);
-    for (const column of columns)
-      if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
-    rows.push(entriesInOrder(table, map));
+    const row = insertRow(table, record);
+    if (row instanceof Error) return row;
+    rows.push(row);
   }
-  const out: PreparedStatement[] = [];
-  let i = 0;
-  while (i < rows.length) {
-    const names = rows[i].map(([name]) => name);
-    if (names.length === 0) {
-      out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
-      i += 1;
-      continue;
-    }
-    const key = names.join(',');
-    const perStatement = Math.max(1, Math.floor(maxBoundValues / names.length));
-    const chunk: [string, SqlValue][][] = [];
-    while (i < rows.length && chunk.length < perStatement && rows[i].map(([n]) => n).join(',') === key) {
-      chunk.push(rows[i]);
-      i += 1;
-    }
-    const tuple = `(${names.map(() => '?').join(', ')})`;
-    out.push({
-      sql: `${insertHead(table, mode)} (${names.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
-      params: chunk.flatMap((row) => row.map(([, value]) => value)),
-      writes: [table.actualTableName],
-    });
-  }
-  return out;
+  return buildInsertRows(table, rows, mode);
 }
 
 /**
