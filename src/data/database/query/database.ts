@@ -76,9 +76,9 @@ export class Batch {
     this.add(buildInsert(table, record, mode, false));
   }
 
-  /** Rows checked by `insertRow`, in multi-row statements. */
+  /** Rows checked by `insertRow`, in multi-row statements (packed as JSON where they can be). */
   insertRows(table: TableInfo, rows: readonly InsertRow[], mode: InsertMode = 'insert'): void {
-    this.add(buildInsertRows(table, rows, mode));
+    this.add(buildInsertRows(table, rows, mode, true));
   }
 
   delete(table: TableInfo, where: SqlFragment): void {

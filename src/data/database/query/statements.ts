@@ -93,22 +93,43 @@ export interface InsertRow {
 
 /** A record's values for `buildInsertRows`, after its integrity check (whose failure it gives instead). */
 export function insertRow(table: TableInfo, record: Insertable): InsertRow | InvalidDataError {
-  const invalid = table.checkIntegrity(record, true);
+  const map = record.toColumns(true);
+  const invalid = table.checkIntegrity(record, true, map);
   if (invalid) return invalid;
   // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
   // the column lists of records alike, so that they share statements.
-  const map = record.toColumns(true);
   for (const column of table.$columns)
     if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
   const entries = entriesInOrder(table, map);
   return { entries, shape: entries.map(([name]) => name).join(',') };
 }
 
+const surrogate = /[\uD800-\uDFFF]/;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A value that reads back from JSON inside SQLite exactly as it would be bound. */
+function travelsAsJson(value: SqlValue): boolean {
+  if (value === null) return true;
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value === 'string') return !surrogate.test(value) || !loneSurrogate.test(value);
+  return false;
+}
+
+// Rows per packed statement: the JSON text has no bound-value limit; this keeps each text moderate.
+const packedRowsPerStatement = 5000;
+
 /**
  * INSERTs of checked rows: runs of rows with the same columns share one multi-row statement, cut so that
- * no statement binds more than SQLite allows. The order of the rows is kept.
+ * no statement binds more than SQLite allows. The order of the rows is kept. With `packed`, a run whose
+ * values are all texts, safe integers or nulls goes as one JSON text that SQLite takes apart itself
+ * (binding values one by one is most of the cost of a large insert).
  */
-export function buildInsertRows(table: TableInfo, rows: readonly InsertRow[], mode: InsertMode): PreparedStatement[] {
+export function buildInsertRows(
+  table: TableInfo,
+  rows: readonly InsertRow[],
+  mode: InsertMode,
+  packed = false,
+): PreparedStatement[] {
   const out: PreparedStatement[] = [];
   let i = 0;
   while (i < rows.length) {
@@ -118,17 +139,40 @@ export function buildInsertRows(table: TableInfo, rows: readonly InsertRow[], mo
       i += 1;
       continue;
     }
+    const names = entries.map(([name]) => name).join(', ');
+    if (packed) {
+      const values: SqlValue[][] = [];
+      let j = i;
+      while (j < rows.length && values.length < packedRowsPerStatement && rows[j].shape === shape) {
+        const row = rows[j].entries.map(([, value]) => value);
+        if (!row.every(travelsAsJson)) break;
+        values.push(row);
+        j += 1;
+      }
+      if (values.length > 0) {
+        const picks = entries.map((_, k) => `value ->> ${k}`).join(', ');
+        out.push({
+          sql: `${insertHead(table, mode)} (${names}) SELECT ${picks} FROM json_each(?)`,
+          params: [JSON.stringify(values)],
+          writes: [table.actualTableName],
+        });
+        i = j;
+        continue;
+      }
+    }
     const perStatement = Math.max(1, Math.floor(maxBoundValues / entries.length));
     const params: SqlValue[] = [];
     let count = 0;
     while (i < rows.length && count < perStatement && rows[i].shape === shape) {
+      // A packed run stops at the first row that cannot go as JSON; that row goes bound.
+      if (packed && count > 0) break;
       for (const [, value] of rows[i].entries) params.push(value);
       count += 1;
       i += 1;
     }
     const tuple = `(${entries.map(() => '?').join(', ')})`;
     out.push({
-      sql: `${insertHead(table, mode)} (${entries.map(([name]) => name).join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`,
+      sql: `${insertHead(table, mode)} (${names}) VALUES ${Array(count).fill(tuple).join(', ')}`,
       params,
       writes: [table.actualTableName],
     });
