@@ -26,11 +26,14 @@ export function yieldToEventLoop(): Promise<void> {
 /** Tells long work when its current slice has used up `budgetMs`, and yields then. */
 export class TimeSlicer {
   private started = performance.now();
+  private steps = 0;
 
   constructor(private readonly budgetMs = 25) {}
 
-  /** True when the slice is used up; the caller then awaits `next()`. */
+  /** True when the slice is used up; the caller then awaits `next()`. Looks at the clock every 32nd step. */
   get due(): boolean {
+    this.steps += 1;
+    if ((this.steps & 31) !== 0) return false;
     return performance.now() - this.started >= this.budgetMs;
   }
 

@@ -1,6 +1,7 @@
+import type { Column } from './column';
 import type { InvalidDataError } from './errors';
 import type { SelectOptions, SqlFragment } from './expressions';
-import type { Insertable, RowRecord } from './records';
+import { type Insertable, RowRecord } from './records';
 import { escapeName } from './sql-names';
 import type { TableInfo } from './table';
 import type { SqlValue } from './values';
@@ -86,13 +87,61 @@ export function buildInsert(
 
 /** One record's bound values for a multi-row INSERT, as `insertRow` builds them. */
 export interface InsertRow {
-  readonly entries: readonly [string, SqlValue][];
-  /** The column list, so rows with the same columns share a statement. */
+  /** The escaped column names; rows of one table with every column share one list. */
+  readonly names: readonly string[];
+  readonly values: readonly SqlValue[];
+  /** The column list as one text, so rows with the same columns share a statement. */
   readonly shape: string;
+}
+
+interface FullShape {
+  readonly names: readonly string[];
+  readonly shape: string;
+  readonly columns: readonly Column[];
+  /** Nullable columns with a default: a null there must be left out, which this shape cannot. */
+  readonly defaulted: readonly number[];
+}
+
+const fullShapes = new WeakMap<TableInfo, FullShape>();
+
+function fullShape(table: TableInfo): FullShape {
+  let shape = fullShapes.get(table);
+  if (!shape) {
+    const columns = table.$columns;
+    const names = columns.map((c) => c.escapedName);
+    const defaulted = columns.flatMap((c, i) => (c.nullable && c.hasDefault ? [i] : []));
+    shape = { names, shape: names.join(','), columns, defaulted };
+    fullShapes.set(table, shape);
+  }
+  return shape;
+}
+
+/** True when the stored values pass what the integrity check asks (a quick look; failures are checked again). */
+function looksValid(columns: readonly Column[], values: readonly SqlValue[]): boolean {
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    if (column.converter) continue;
+    const value = values[i];
+    if (value === null || value === undefined) {
+      if (!column.nullable) return false;
+    } else if (typeof value === 'string') {
+      if (column.minLength !== null && value.length < column.minLength) return false;
+      if (column.maxLength !== null && value.length > column.maxLength) return false;
+    }
+  }
+  return true;
 }
 
 /** A record's values for `buildInsertRows`, after its integrity check (whose failure it gives instead). */
 export function insertRow(table: TableInfo, record: Insertable): InsertRow | InvalidDataError {
+  // The common case, a row record of this very table: its values straight in column order, no map.
+  if (record instanceof RowRecord && record.$tableSpec === table.spec) {
+    const shape = fullShape(table);
+    const values = record.storedValues();
+    if (looksValid(shape.columns, values) && shape.defaulted.every((i) => values[i] !== null)) {
+      return { names: shape.names, values, shape: shape.shape };
+    }
+  }
   const map = record.toColumns(true);
   const invalid = table.checkIntegrity(record, true, map);
   if (invalid) return invalid;
@@ -101,7 +150,8 @@ export function insertRow(table: TableInfo, record: Insertable): InsertRow | Inv
   for (const column of table.$columns)
     if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
   const entries = entriesInOrder(table, map);
-  return { entries, shape: entries.map(([name]) => name).join(',') };
+  const names = entries.map(([name]) => name);
+  return { names, values: entries.map(([, value]) => value), shape: names.join(',') };
 }
 
 const surrogate = /[\uD800-\uDFFF]/;
@@ -133,24 +183,24 @@ export function buildInsertRows(
   const out: PreparedStatement[] = [];
   let i = 0;
   while (i < rows.length) {
-    const { entries, shape } = rows[i];
-    if (entries.length === 0) {
+    const { names: columns, shape } = rows[i];
+    if (columns.length === 0) {
       out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
       i += 1;
       continue;
     }
-    const names = entries.map(([name]) => name).join(', ');
+    const names = columns.join(', ');
     if (packed) {
-      const values: SqlValue[][] = [];
+      const values: (readonly SqlValue[])[] = [];
       let j = i;
       while (j < rows.length && values.length < packedRowsPerStatement && rows[j].shape === shape) {
-        const row = rows[j].entries.map(([, value]) => value);
+        const row = rows[j].values;
         if (!row.every(travelsAsJson)) break;
         values.push(row);
         j += 1;
       }
       if (values.length > 0) {
-        const picks = entries.map((_, k) => `value ->> ${k}`).join(', ');
+        const picks = columns.map((_, k) => `value ->> ${k}`).join(', ');
         out.push({
           sql: `${insertHead(table, mode)} (${names}) SELECT ${picks} FROM json_each(?)`,
           params: [JSON.stringify(values)],
@@ -160,17 +210,17 @@ export function buildInsertRows(
         continue;
       }
     }
-    const perStatement = Math.max(1, Math.floor(maxBoundValues / entries.length));
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / columns.length));
     const params: SqlValue[] = [];
     let count = 0;
     while (i < rows.length && count < perStatement && rows[i].shape === shape) {
       // A packed run stops at the first row that cannot go as JSON; that row goes bound.
       if (packed && count > 0) break;
-      for (const [, value] of rows[i].entries) params.push(value);
+      params.push(...rows[i].values);
       count += 1;
       i += 1;
     }
-    const tuple = `(${entries.map(() => '?').join(', ')})`;
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
     out.push({
       sql: `${insertHead(table, mode)} (${names}) VALUES ${Array(count).fill(tuple).join(', ')}`,
       params,
