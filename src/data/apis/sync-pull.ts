@@ -332,7 +332,8 @@ export async function mergeRecords(
     if (slicer.due) await slicer.next();
   }
   const local = new Map<string, object>();
-  const keys = [...new Set(checked.map((p) => p.key))];
+  // A repeated key does no harm in the lookup.
+  const keys = checked.map((p) => p.key);
   const lookup = `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
   for (let i = 0; i < keys.length; i += lookupChunk) {
     const chunk = keys.slice(i, i + lookupChunk).map((k) => keyValue(spec.table, k));
@@ -343,12 +344,16 @@ export async function mergeRecords(
       if (slicer.due) await slicer.next();
     }
   }
+  // The keys of this table with a change waiting, without building a text per record.
+  const prefix = `${spec.table}:`;
+  const waiting = new Set<string>();
+  for (const k of pending) if (k.startsWith(prefix)) waiting.add(k.slice(prefix.length));
   const runs: WriteRun[] = [];
   let written = 0;
   for (const p of checked) {
     if (slicer.due) await slicer.next();
     const stored = local.get(p.key) as { updateAt: number } | undefined;
-    const isPending = pending.has(`${spec.table}:${p.key}`);
+    const isPending = waiting.size > 0 && waiting.has(p.key);
     const action = spec.timed
       ? timedAction(stored, p.syncType, p.updateTs, isPending)
       : simpleAction(stored, p.syncType, isPending);
