@@ -331,28 +331,43 @@ export async function mergeRecords(
     }
     if (slicer.due) await slicer.next();
   }
-  const local = new Map<string, object>();
-  // A repeated key does no harm in the lookup.
-  const keys = checked.map((p) => p.key);
-  const lookup = `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
+  // The stored rows by the record's position, matched inside SQLite: hashing tens of thousands of fresh key
+  // texts in a map costs more on a slow phone than the lookups themselves.
+  const keys = checked.map((p) => keyValue(spec.table, p.key));
+  const storedAt = new Array<object | undefined>(keys.length);
+  const table = `"${info.actualTableName}"`;
+  const lookup = `SELECT j.key AS pel_pos, ${table}.* FROM json_each(?) AS j JOIN ${table} ON ${table}."${column}" = j.value`;
   for (let i = 0; i < keys.length; i += lookupChunk) {
-    const chunk = keys.slice(i, i + lookupChunk).map((k) => keyValue(spec.table, k));
-    const found = await db.customSelect(lookup, [JSON.stringify(chunk)]);
+    const found = await db.customSelect(lookup, [JSON.stringify(keys.slice(i, i + lookupChunk))]);
     if (!found.ok) throw found.error;
     for (const row of found.value) {
-      local.set(String(row[column]), info.map(row));
+      storedAt[i + Number(row.pel_pos)] = info.map(row);
       if (slicer.due) await slicer.next();
     }
   }
+  // A key that comes more than once sees what the earlier records of the reply did to its row.
+  const repeated = new Set<number>();
+  if (keys.length > 1) {
+    const found = await db.customSelect(
+      'SELECT key FROM (SELECT key, count(*) OVER (PARTITION BY value) AS n FROM json_each(?)) WHERE n > 1',
+      [JSON.stringify(keys)],
+    );
+    if (!found.ok) throw found.error;
+    for (const row of found.value) repeated.add(Number(row.key));
+  }
+  const local = new Map<string, object | undefined>();
   // The keys of this table with a change waiting, without building a text per record.
   const prefix = `${spec.table}:`;
   const waiting = new Set<string>();
   for (const k of pending) if (k.startsWith(prefix)) waiting.add(k.slice(prefix.length));
   const runs: WriteRun[] = [];
   let written = 0;
-  for (const p of checked) {
+  for (let index = 0; index < checked.length; index++) {
+    const p = checked[index];
     if (slicer.due) await slicer.next();
-    const stored = local.get(p.key) as { updateAt: number } | undefined;
+    const again = repeated.has(index);
+    if (again && !local.has(p.key)) local.set(p.key, storedAt[index]);
+    const stored = (again ? local.get(p.key) : storedAt[index]) as { updateAt: number } | undefined;
     const isPending = waiting.size > 0 && waiting.has(p.key);
     const action = spec.timed
       ? timedAction(stored, p.syncType, p.updateTs, isPending)
@@ -363,7 +378,7 @@ export async function mergeRecords(
       const value = keyValue(spec.table, p.key);
       if (last?.kind === 'delete') last.keys.push(value);
       else runs.push({ kind: 'delete', keys: [value] });
-      local.delete(p.key);
+      if (again) local.set(p.key, undefined);
       written += 1;
       continue;
     }
@@ -377,7 +392,7 @@ export async function mergeRecords(
     }
     if (last?.kind === 'insert') last.rows.push(built);
     else runs.push({ kind: 'insert', rows: [built] });
-    local.set(p.key, row);
+    if (again) local.set(p.key, row);
     written += 1;
   }
   if (runs.length > 0) {
