@@ -28,12 +28,16 @@ export class TimeSlicer {
   private started = performance.now();
   private steps = 0;
 
-  constructor(private readonly budgetMs = 25) {}
+  /** Looks at the clock every `every`th step (a power of two). */
+  constructor(
+    private readonly budgetMs = 25,
+    private readonly every = 32,
+  ) {}
 
-  /** True when the slice is used up; the caller then awaits `next()`. Looks at the clock every 32nd step. */
+  /** True when the slice is used up; the caller then awaits `next()`. */
   get due(): boolean {
     this.steps += 1;
-    if ((this.steps & 31) !== 0) return false;
+    if ((this.steps & (this.every - 1)) !== 0) return false;
     return performance.now() - this.started >= this.budgetMs;
   }
 

@@ -121,5 +121,9 @@ describe('decodeList', () => {
     const empty = await decodeList(TaskListSchema, new Uint8Array());
     expect([empty.list, isFieldSet(empty, TaskListSchema.field.totalCount)]).toEqual([[], false]);
     await expect(decodeList(TaskListSchema, new Uint8Array([0x12, 0x05, 0x01]))).rejects.toThrow();
+    // More records than one slice holds, in order.
+    const many = create(TaskListSchema, { list: Array.from({ length: 600 }, () => tasks[0]), totalCount: 600n });
+    const decoded = await decodeList(TaskListSchema, toBinary(TaskListSchema, many));
+    expect(equals(TaskListSchema, decoded, many)).toBe(true);
   });
 });

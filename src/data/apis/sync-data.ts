@@ -183,6 +183,8 @@ function list<D extends DescMessage>(command: ProtocolType, schema: D) {
   );
 }
 
+const recordsPerSlice = 250;
+
 /**
  * Decodes a list reply as `fromBinary` does, but its records one by one with pauses between slices: a
  * full account's 20,000 focus records in one go would hold the main thread for a long moment.
@@ -190,18 +192,25 @@ function list<D extends DescMessage>(command: ProtocolType, schema: D) {
 export async function decodeList<D extends DescMessage>(schema: D, bytes: Uint8Array): Promise<MessageShape<D>> {
   const field = schema.fields.find((f) => f.localName === 'list');
   if (field?.fieldKind !== 'list' || field.listKind !== 'message') return fromBinary(schema, bytes);
-  const item = field.message;
   const reader = new BinaryReader(bytes);
-  const items: Uint8Array[] = [];
+  // Runs of adjacent records (with their tags), decoded a few hundred at a time as lists of their own.
+  const runs: [number, number][] = [];
   const rest: Uint8Array[] = [];
+  let count = 0;
   while (reader.pos < reader.len) {
     const start = reader.pos;
     const [number, wireType] = reader.tag();
-    if (number === field.number && wireType === WireType.LengthDelimited) items.push(reader.bytes());
-    else {
-      reader.skip(wireType, number);
-      rest.push(bytes.subarray(start, reader.pos));
-    }
+    reader.skip(wireType, number);
+    if (number === field.number && wireType === WireType.LengthDelimited) {
+      const last = runs.at(-1);
+      if (last && last[1] === start && count < recordsPerSlice) {
+        last[1] = reader.pos;
+        count += 1;
+      } else {
+        runs.push([start, reader.pos]);
+        count = 1;
+      }
+    } else rest.push(bytes.subarray(start, reader.pos));
   }
   // The other fields keep their own decoding (and its checks); the list is filled in afterwards.
   const whole = new Uint8Array(rest.reduce((n, part) => n + part.length, 0));
@@ -212,9 +221,11 @@ export async function decodeList<D extends DescMessage>(schema: D, bytes: Uint8A
   }
   const message = fromBinary(schema, whole);
   const records = (message as unknown as { list: unknown[] }).list;
-  const slicer = new TimeSlicer();
-  for (const record of items) {
-    records.push(fromBinary(item, record));
+  const slicer = new TimeSlicer(25, 1);
+  for (const [start, end] of runs) {
+    for (const record of (fromBinary(schema, bytes.subarray(start, end)) as unknown as { list: unknown[] }).list) {
+      records.push(record);
+    }
     if (slicer.due) await slicer.next();
   }
   return message;
