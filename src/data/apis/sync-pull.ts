@@ -7,12 +7,13 @@ import { SyncType } from '../../gen/data/sync_meta_pb';
 import type { TagInfo } from '../../gen/data/tag_pb';
 import { type TaskInfo, TaskInfoSchema } from '../../gen/data/task_pb';
 import type { TaskTagMapInfo } from '../../gen/data/task_tag_map_pb';
-import { TimeSlicer } from '../../platform/idle';
+import { TimeSlicer, yieldToEventLoop } from '../../platform/idle';
 import { sLog } from '../../utils/log';
 import type { AppDb } from '../database/app-db';
 import type { RowRecord } from '../database/query/records';
-import { type InsertRow, insertRow } from '../database/query/statements';
+import { buildInsertRows, type InsertRow, insertRow } from '../database/query/statements';
 import type { TableInfo } from '../database/query/table';
+import type { SqlValue } from '../database/query/values';
 import { SyncOutbox } from '../database/sync-outbox';
 import { CategoryEntity } from '../database/tables/category-table';
 import { FocusRecordEntity } from '../database/tables/focus-record-table';
@@ -70,13 +71,13 @@ function time(value: bigint, what: string): number {
 }
 
 function optionalTime<M extends { $typeName: string }>(schema: DescMessage, record: M, field: string): number | null {
-  const desc = schema.fields.find((f) => f.localName === field);
+  const desc = schema.field[field];
   if (!desc || !isFieldSet(record as never, desc)) return null;
   return time((record as unknown as Record<string, bigint>)[field], field);
 }
 
 function optionalText(schema: DescMessage, record: object, field: string): string | null {
-  const desc = schema.fields.find((f) => f.localName === field);
+  const desc = schema.field[field];
   if (!desc || !isFieldSet(record as never, desc)) return null;
   return (record as Record<string, string>)[field];
 }
@@ -302,6 +303,8 @@ export interface MergeResult {
 // Keys per lookup: one bound JSON array each, so the size is not held to SQLite's bound-value limit; small
 // enough that the rows of one answer are parsed and mapped without a long stall.
 const lookupChunk = 2000;
+// Rows per slice of statement building.
+const insertSlice = 2500;
 
 /** A run of consecutive writes of one kind; runs keep the list order of the records. */
 type WriteRun = { kind: 'insert'; rows: InsertRow[] } | { kind: 'delete'; keys: (string | number)[] };
@@ -398,12 +401,21 @@ export async function mergeRecords(
   if (runs.length > 0) {
     const mute = db.outbox.available;
     const remove = `DELETE FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
+    // The statements are built a slice at a time before the one transaction that sends them all.
+    const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+    for (const run of runs) {
+      if (run.kind === 'delete') {
+        statements.push({ sql: remove, params: [JSON.stringify(run.keys)] });
+        continue;
+      }
+      for (let i = 0; i < run.rows.length; i += insertSlice) {
+        statements.push(...buildInsertRows(info, run.rows.slice(i, i + insertSlice), 'insertOrReplace', true));
+        await yieldToEventLoop();
+      }
+    }
     const result = await db.batch((b) => {
       if (mute) b.customStatement(SyncOutbox.muted(true));
-      for (const run of runs) {
-        if (run.kind === 'insert') b.insertRows(info, run.rows, 'insertOrReplace');
-        else b.customStatement(remove, [JSON.stringify(run.keys)], [info]);
-      }
+      for (const { sql, params } of statements) b.customStatement(sql, params, [info]);
       if (mute) b.customStatement(SyncOutbox.muted(false));
     });
     if (!result.ok) {
