@@ -52,16 +52,16 @@ try {
     `CPU throttling ${THROTTLE}x on the page and ${one.workers.length ? `the worker(s) ${one.workers.join(', ')}` : 'no worker (not reachable)'}`,
   );
   console.log(
-    `pull and merge into an empty device, ${one.records.toLocaleString('en')} records: ${ms(one.first.ms)} (goal < 2000 ms); rows now ${JSON.stringify(one.counts)}`,
+    `pull and merge into an empty device, ${one.records.toLocaleString('en')} records: ${ms(one.first.ms)} (goal < 2000 ms) [before: 9,499 ms]; rows now ${JSON.stringify(one.counts)}`,
   );
   console.log(
-    `  longest main-thread task ${ms(one.first.longestTaskMs)} (goal <= 100 ms), ${one.first.longTasks} tasks over 50 ms`,
+    `  longest main-thread task ${ms(one.first.longestTaskMs)} (goal <= 100 ms), ${one.first.longTasks} tasks over 50 ms [before: 1,176 ms, 11 tasks]`,
   );
   console.log(
-    `twice the records (${two.records.toLocaleString('en')}): ${ms(two.first.ms)} = ${(two.first.ms / one.first.ms).toFixed(2)} x (goal <= 2.2 x); longest task ${ms(two.first.longestTaskMs)}`,
+    `twice the records (${two.records.toLocaleString('en')}): ${ms(two.first.ms)} = ${(two.first.ms / one.first.ms).toFixed(2)} x (goal <= 2.2 x); longest task ${ms(two.first.longestTaskMs)} [before: 19,242 ms = 2.03 x, 3,911 ms]`,
   );
   console.log(
-    `second pull of the same account: ${ms(one.again.ms)}, ${one.again.rowsWritten} rows written, ${one.again.pushes} pushes, ${one.again.queued} queued (goal 0 / 0 / 0); longest task ${ms(one.again.longestTaskMs)}`,
+    `second pull of the same account: ${ms(one.again.ms)}, ${one.again.rowsWritten} rows written, ${one.again.pushes} pushes, ${one.again.queued} queued (goal 0 / 0 / 0); longest task ${ms(one.again.longestTaskMs)} [before: 2,250 ms, 0 / 0 / 0, 146 ms]`,
   );
 } finally {
   await browser?.close();
