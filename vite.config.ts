@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
               main: page('./index.html'),
               dbCheck: page('./db-check.html'),
               daoBench: page('./dao-bench.html'),
+              syncBench: page('./sync-bench.html'),
               quickAddCheck: page('./quick-add-check.html'),
               quickAddPanelCheck: page('./quick-add-panel-check.html'),
               calendarViewCheck: page('./calendar-view-check.html'),

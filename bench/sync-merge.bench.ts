@@ -4,88 +4,14 @@
 import { bench, describe } from 'vitest';
 import { Get } from '../src/core/registry';
 import { HttpService } from '../src/data/apis/http-service';
-import {
-  categoryInfo,
-  focusInfo,
-  folderInfo,
-  type SyncTable,
-  tagInfo,
-  taskInfo,
-  taskTagMapInfo,
-} from '../src/data/apis/sync-data';
+import type { SyncTable } from '../src/data/apis/sync-data';
 import { mergeRecords, pullSpecs } from '../src/data/apis/sync-pull';
 import { SyncPusher } from '../src/data/apis/sync-pusher';
 import { AppDb } from '../src/data/database/app-db';
 import { NodeConnection } from '../src/data/database/connection/node-connection';
-import { CategoryEntity } from '../src/data/database/tables/category-table';
-import { FocusRecordEntity } from '../src/data/database/tables/focus-record-table';
-import { FolderEntity } from '../src/data/database/tables/folder-table';
-import { TagEntity } from '../src/data/database/tables/tag-table';
-import { TaskTagMapEntity } from '../src/data/database/tables/task-tag-map-table';
 import { makeTask } from '../src/data/database/test-fixtures';
-import { SyncType } from '../src/gen/data/sync_meta_pb';
+import { syncAccount } from '../src/testing/sync-account';
 import { sLog } from '../src/utils/log';
-
-const { STCreate } = SyncType;
-
-function account(scale: number): Map<SyncTable, unknown[]> {
-  const n = (count: number) => Array.from({ length: count * scale }, (_, i) => i);
-  const lists = n(500).map((i) =>
-    categoryInfo(
-      new CategoryEntity({
-        uuid: `L${i}`,
-        createAt: 1,
-        updateAt: 2,
-        title: `清单${i}`,
-        categoryIcon: '📓',
-        color: 0xff000000,
-        needRemind: false,
-        isMonopolize: false,
-        displayInAIList: true,
-        deleted: 1,
-      }),
-      STCreate,
-    ),
-  );
-  const tasks = n(5000).map((i) =>
-    taskInfo(makeTask({ uuid: `T${i}`, title: `任务${i}`, categoryUuid: `L${i % 500}` }), STCreate),
-  );
-  const folders = n(100).map((i) =>
-    folderInfo(new FolderEntity({ uuid: `F${i}`, createAt: 1, updateAt: 2, name: `文件夹${i}`, icon: '📁' }), STCreate),
-  );
-  const tags = n(1000).map((i) =>
-    tagInfo(new TagEntity({ uuid: `G${i}`, createAt: 1, updateAt: 2, tag: `标签${i}` }), STCreate),
-  );
-  const links = n(10000).map((i) =>
-    taskTagMapInfo(
-      new TaskTagMapEntity({ uuid: `M${i}`, createAt: 1, tagUuid: `G${i % 1000}`, taskUuid: `T${i % 5000}` }),
-      STCreate,
-    ),
-  );
-  const focus = n(20000).map((i) =>
-    focusInfo(
-      new FocusRecordEntity({
-        uuid: `R${i}`,
-        createAt: 1,
-        taskUuid: `T${i % 5000}`,
-        focusMode: 0,
-        startAt: 1,
-        endAt: 2,
-        isGetTomato: true,
-      }),
-      STCreate,
-    ),
-  );
-  return new Map<SyncTable, unknown[]>([
-    ['category', lists],
-    ['task', tasks],
-    ['folder', folders],
-    ['tag', tags],
-    ['taskTagMap', links],
-    ['focusRecord', focus],
-    ['functionModel', []],
-  ]);
-}
 
 async function mergeAll(
   db: AppDb,
@@ -111,21 +37,23 @@ async function freshDb(): Promise<AppDb> {
 
 async function run(): Promise<void> {
   sLog.sink = () => {};
-  const one = account(1);
+  const one = syncAccount(1);
   const db = await freshDb();
   await db.outbox.setUser(7);
   const first = await mergeAll(db, one);
   console.log(
-    `merge into an empty device, 36,600 records: ${first.ms.toFixed(0)} ms (${first.written} rows written; longest table ${first.longest.toFixed(0)} ms)`,
+    `merge into an empty device, 36,600 records: ${first.ms.toFixed(0)} ms (${first.written} rows written; longest table ${first.longest.toFixed(0)} ms) [before: 3,766-4,522 ms, longest table 1,756-2,232 ms]`,
   );
   const second = await mergeAll(db, one);
   const queued = (await db.outbox.due(7, Number.MAX_SAFE_INTEGER)).length;
   console.log(
-    `second merge of the same replies: ${second.ms.toFixed(0)} ms, ${second.written} rows written, ${queued} changes queued`,
+    `second merge of the same replies: ${second.ms.toFixed(0)} ms, ${second.written} rows written, ${queued} changes queued [before: 436-700 ms]`,
   );
 
-  const twice = await mergeAll(await freshDb(), account(2));
-  console.log(`twice the records: ${twice.ms.toFixed(0)} ms = ${(twice.ms / first.ms).toFixed(2)} x`);
+  const twice = await mergeAll(await freshDb(), syncAccount(2));
+  console.log(
+    `twice the records: ${twice.ms.toFixed(0)} ms = ${(twice.ms / first.ms).toFixed(2)} x [before: 6,926-8,080 ms = 1.70-2.15 x]`,
+  );
 
   // A stand-in server: counts requests and answers 200 at once.
   let requests = 0;

@@ -291,13 +291,13 @@ export class HttpService {
   /** Turns one request into an `APIResponse`, parsing the reply body only for status 200. Never throws. */
   async responseWith<T>(
     request: () => Promise<CommonResponse | undefined>,
-    parser: (bytes: Uint8Array) => T,
+    parser: (bytes: Uint8Array) => T | Promise<T>,
   ): Promise<APIResponse<T>> {
     try {
       const reply = await request();
       if (!reply) return {};
       if (reply.status !== 200) return { status: reply.status };
-      return { status: 200, data: parser(reply.data) };
+      return { status: 200, data: await parser(reply.data) };
     } catch (error) {
       sLog.e('responseWith error', error);
       return {};

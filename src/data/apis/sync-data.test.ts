@@ -1,15 +1,16 @@
-import { fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { create, equals, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../core/registry';
 import { ProtocolType } from '../../gen/data/protocol_type_pb';
 import { SyncType } from '../../gen/data/sync_meta_pb';
 import { CategorySyncSchema } from '../../gen/request/category_pb';
 import { TaskSyncSchema } from '../../gen/request/task_pb';
+import { TaskListSchema } from '../../gen/response/task_pb';
 import { CategoryEntity } from '../database/tables/category-table';
 import { makeTask } from '../database/test-fixtures';
 import { captureLogs } from '../services/test-fixtures';
 import { HttpService, type RequestBody } from './http-service';
-import { SyncData, setSyncLoginCheck } from './sync-data';
+import { decodeList, SyncData, setSyncLoginCheck, taskInfo } from './sync-data';
 
 captureLogs();
 
@@ -104,3 +105,25 @@ function isSet(record: { $typeName: string }, field: string): boolean {
   const schema = sync.field.list.message;
   return schema ? isFieldSet(record as never, schema.field[field]) : false;
 }
+
+describe('decodeList', () => {
+  it('decodes a list reply in slices exactly as in one go, other fields and their presence kept', async () => {
+    const tasks = [makeTask(), makeTask({ startAt: null, remindTime: 600 })].map((t) => taskInfo(t, SyncType.STUpdate));
+    // The count after the records, as a reply may order its fields.
+    const bytes = new Uint8Array([
+      ...toBinary(TaskListSchema, create(TaskListSchema, { list: tasks })),
+      ...toBinary(TaskListSchema, create(TaskListSchema, { totalCount: 2n })),
+    ]);
+    const sliced = await decodeList(TaskListSchema, bytes);
+    expect(equals(TaskListSchema, sliced, fromBinary(TaskListSchema, bytes))).toBe(true);
+    expect(sliced.list).toHaveLength(2);
+    expect(isFieldSet(sliced, TaskListSchema.field.totalCount)).toBe(true);
+    const empty = await decodeList(TaskListSchema, new Uint8Array());
+    expect([empty.list, isFieldSet(empty, TaskListSchema.field.totalCount)]).toEqual([[], false]);
+    await expect(decodeList(TaskListSchema, new Uint8Array([0x12, 0x05, 0x01]))).rejects.toThrow();
+    // More records than one slice holds, in order.
+    const many = create(TaskListSchema, { list: Array.from({ length: 600 }, () => tasks[0]), totalCount: 600n });
+    const decoded = await decodeList(TaskListSchema, toBinary(TaskListSchema, many));
+    expect(equals(TaskListSchema, decoded, many)).toBe(true);
+  });
+});

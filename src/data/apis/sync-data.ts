@@ -1,4 +1,5 @@
-import { create, type DescMessage, fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, type DescMessage, fromBinary, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 import { type CategoryInfo, CategoryInfoSchema } from '../../gen/data/category_pb';
 import { type FocusInfo, FocusInfoSchema } from '../../gen/data/focus_pb';
 import { type FolderInfo, FolderInfoSchema } from '../../gen/data/folders_pb';
@@ -23,6 +24,7 @@ import { FuncModelListSchema } from '../../gen/response/func_model_pb';
 import { TagListSchema } from '../../gen/response/tag_pb';
 import { TaskListSchema } from '../../gen/response/task_pb';
 import { TaskTagMapListSchema } from '../../gen/response/task_tag_map_pb';
+import { TimeSlicer } from '../../platform/idle';
 import { sLog } from '../../utils/log';
 import type { CategoryEntity } from '../database/tables/category-table';
 import type { FocusRecordEntity } from '../database/tables/focus-record-table';
@@ -177,8 +179,56 @@ function list<D extends DescMessage>(command: ProtocolType, schema: D) {
   const http = HttpService.to;
   return http.responseWith(
     () => http.apiRequest(command),
-    (bytes) => fromBinary(schema, bytes),
+    (bytes) => decodeList(schema, bytes),
   );
+}
+
+const recordsPerSlice = 250;
+
+/**
+ * Decodes a list reply as `fromBinary` does, but its records one by one with pauses between slices: a
+ * full account's 20,000 focus records in one go would hold the main thread for a long moment.
+ */
+export async function decodeList<D extends DescMessage>(schema: D, bytes: Uint8Array): Promise<MessageShape<D>> {
+  const field = schema.fields.find((f) => f.localName === 'list');
+  if (field?.fieldKind !== 'list' || field.listKind !== 'message') return fromBinary(schema, bytes);
+  const reader = new BinaryReader(bytes);
+  // Runs of adjacent records (with their tags), decoded a few hundred at a time as lists of their own.
+  const runs: [number, number][] = [];
+  const rest: Uint8Array[] = [];
+  let count = 0;
+  while (reader.pos < reader.len) {
+    const start = reader.pos;
+    const [number, wireType] = reader.tag();
+    reader.skip(wireType, number);
+    if (number === field.number && wireType === WireType.LengthDelimited) {
+      const last = runs.at(-1);
+      if (last && last[1] === start && count < recordsPerSlice) {
+        last[1] = reader.pos;
+        count += 1;
+      } else {
+        runs.push([start, reader.pos]);
+        count = 1;
+      }
+    } else rest.push(bytes.subarray(start, reader.pos));
+  }
+  // The other fields keep their own decoding (and its checks); the list is filled in afterwards.
+  const whole = new Uint8Array(rest.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of rest) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  const message = fromBinary(schema, whole);
+  const records = (message as unknown as { list: unknown[] }).list;
+  const slicer = new TimeSlicer(25, 1);
+  for (const [start, end] of runs) {
+    for (const record of (fromBinary(schema, bytes.subarray(start, end)) as unknown as { list: unknown[] }).list) {
+      records.push(record);
+    }
+    if (slicer.due) await slicer.next();
+  }
+  return message;
 }
 
 /** The sync requests: the push of records and the pull of every record of a table. */

@@ -7,11 +7,13 @@ import { SyncType } from '../../gen/data/sync_meta_pb';
 import type { TagInfo } from '../../gen/data/tag_pb';
 import { type TaskInfo, TaskInfoSchema } from '../../gen/data/task_pb';
 import type { TaskTagMapInfo } from '../../gen/data/task_tag_map_pb';
+import { TimeSlicer, yieldToEventLoop } from '../../platform/idle';
 import { sLog } from '../../utils/log';
 import type { AppDb } from '../database/app-db';
-import { Batch } from '../database/query/database';
 import type { RowRecord } from '../database/query/records';
+import { buildInsertRows, type InsertRow, insertRow } from '../database/query/statements';
 import type { TableInfo } from '../database/query/table';
+import type { SqlValue } from '../database/query/values';
 import { SyncOutbox } from '../database/sync-outbox';
 import { CategoryEntity } from '../database/tables/category-table';
 import { FocusRecordEntity } from '../database/tables/focus-record-table';
@@ -69,13 +71,13 @@ function time(value: bigint, what: string): number {
 }
 
 function optionalTime<M extends { $typeName: string }>(schema: DescMessage, record: M, field: string): number | null {
-  const desc = schema.fields.find((f) => f.localName === field);
+  const desc = schema.field[field];
   if (!desc || !isFieldSet(record as never, desc)) return null;
   return time((record as unknown as Record<string, bigint>)[field], field);
 }
 
 function optionalText(schema: DescMessage, record: object, field: string): string | null {
-  const desc = schema.fields.find((f) => f.localName === field);
+  const desc = schema.field[field];
   if (!desc || !isFieldSet(record as never, desc)) return null;
   return (record as Record<string, string>)[field];
 }
@@ -298,9 +300,19 @@ export interface MergeResult {
   skipped: number;
 }
 
+// Keys per lookup: one bound JSON array each, so the size is not held to SQLite's bound-value limit; small
+// enough that the rows of one answer are parsed and mapped without a long stall.
+const lookupChunk = 2000;
+// Rows per slice of statement building.
+const insertSlice = 2500;
+
+/** A run of consecutive writes of one kind; runs keep the list order of the records. */
+type WriteRun = { kind: 'insert'; rows: InsertRow[] } | { kind: 'delete'; keys: (string | number)[] };
+
 /**
- * Merges one reply into a table: records in list order, the stored rows looked up in batches, and every
- * write in one transaction that the outbox does not record (the server already holds these rows).
+ * Merges one reply into a table: records in list order, the stored rows looked up in big batches by key,
+ * and every write in one transaction that the outbox does not record (the server already holds these
+ * rows). Long runs yield to the event loop between slices.
  */
 export async function mergeRecords(
   db: AppDb,
@@ -310,6 +322,7 @@ export async function mergeRecords(
 ): Promise<MergeResult> {
   const info = db.syncTable(spec.table);
   const column = keyColumn(info, spec.table);
+  const slicer = new TimeSlicer();
   const checked: Pulled<object>[] = [];
   let skipped = 0;
   for (const record of records) {
@@ -319,54 +332,90 @@ export async function mergeRecords(
       skipped += 1;
       sLog.w(`${spec.text} skipped a record: ${error instanceof BadRecord ? error.message : String(error)}`);
     }
+    if (slicer.due) await slicer.next();
   }
-  const local = new Map<string, object>();
-  const keys = [...new Set(checked.map((p) => p.key))];
-  for (let i = 0; i < keys.length; i += 500) {
-    const chunk = keys.slice(i, i + 500);
+  // The stored rows by the record's position, matched inside SQLite: hashing tens of thousands of fresh key
+  // texts in a map costs more on a slow phone than the lookups themselves.
+  const keys = checked.map((p) => keyValue(spec.table, p.key));
+  const storedAt = new Array<object | undefined>(keys.length);
+  const table = `"${info.actualTableName}"`;
+  const lookup = `SELECT j.key AS pel_pos, ${table}.* FROM json_each(?) AS j JOIN ${table} ON ${table}."${column}" = j.value`;
+  for (let i = 0; i < keys.length; i += lookupChunk) {
+    const found = await db.customSelect(lookup, [JSON.stringify(keys.slice(i, i + lookupChunk))]);
+    if (!found.ok) throw found.error;
+    for (const row of found.value) {
+      storedAt[i + Number(row.pel_pos)] = info.map(row);
+      if (slicer.due) await slicer.next();
+    }
+  }
+  // A key that comes more than once sees what the earlier records of the reply did to its row.
+  const repeated = new Set<number>();
+  if (keys.length > 1) {
     const found = await db.customSelect(
-      `SELECT * FROM "${info.actualTableName}" WHERE "${column}" IN (${chunk.map(() => '?').join(', ')})`,
-      chunk.map((k) => keyValue(spec.table, k)),
+      'SELECT key FROM (SELECT key, count(*) OVER (PARTITION BY value) AS n FROM json_each(?)) WHERE n > 1',
+      [JSON.stringify(keys)],
     );
     if (!found.ok) throw found.error;
-    for (const row of found.value) local.set(String(row[column]), info.map(row));
+    for (const row of found.value) repeated.add(Number(row.key));
   }
-  const writes: ((b: Batch) => void)[] = [];
-  for (const p of checked) {
-    const stored = local.get(p.key) as { updateAt: number } | undefined;
-    const isPending = pending.has(`${spec.table}:${p.key}`);
+  const local = new Map<string, object | undefined>();
+  // The keys of this table with a change waiting, without building a text per record.
+  const prefix = `${spec.table}:`;
+  const waiting = new Set<string>();
+  for (const k of pending) if (k.startsWith(prefix)) waiting.add(k.slice(prefix.length));
+  const runs: WriteRun[] = [];
+  let written = 0;
+  for (let index = 0; index < checked.length; index++) {
+    const p = checked[index];
+    if (slicer.due) await slicer.next();
+    const again = repeated.has(index);
+    if (again && !local.has(p.key)) local.set(p.key, storedAt[index]);
+    const stored = (again ? local.get(p.key) : storedAt[index]) as { updateAt: number } | undefined;
+    const isPending = waiting.size > 0 && waiting.has(p.key);
     const action = spec.timed
       ? timedAction(stored, p.syncType, p.updateTs, isPending)
       : simpleAction(stored, p.syncType, isPending);
     if (action === 'none') continue;
+    const last = runs.at(-1);
     if (action === 'delete') {
-      writes.push((b) =>
-        b.customStatement(
-          `DELETE FROM "${info.actualTableName}" WHERE "${column}" = ?`,
-          [keyValue(spec.table, p.key)],
-          [info],
-        ),
-      );
-      local.delete(p.key);
+      const value = keyValue(spec.table, p.key);
+      if (last?.kind === 'delete') last.keys.push(value);
+      else runs.push({ kind: 'delete', keys: [value] });
+      if (again) local.set(p.key, undefined);
+      written += 1;
       continue;
     }
     const row = p.row(stored as never);
     // A row that fails the table's checks is skipped alone, so the rest of the reply still lands.
-    const probe = new Batch();
-    probe.insert(info, row as never, 'insertOrReplace');
-    if (probe.error) {
+    const built = insertRow(info, row as never);
+    if (built instanceof Error) {
       skipped += 1;
-      sLog.w(`${spec.text} skipped a record: ${probe.error.name}`);
+      sLog.w(`${spec.text} skipped a record: ${built.name}`);
       continue;
     }
-    writes.push((b) => b.insert(info, row as never, 'insertOrReplace'));
-    local.set(p.key, row);
+    if (last?.kind === 'insert') last.rows.push(built);
+    else runs.push({ kind: 'insert', rows: [built] });
+    if (again) local.set(p.key, row);
+    written += 1;
   }
-  if (writes.length > 0) {
+  if (runs.length > 0) {
     const mute = db.outbox.available;
+    const remove = `DELETE FROM "${info.actualTableName}" WHERE "${column}" IN (SELECT value FROM json_each(?))`;
+    // The statements are built a slice at a time before the one transaction that sends them all.
+    const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+    for (const run of runs) {
+      if (run.kind === 'delete') {
+        statements.push({ sql: remove, params: [JSON.stringify(run.keys)] });
+        continue;
+      }
+      for (let i = 0; i < run.rows.length; i += insertSlice) {
+        statements.push(...buildInsertRows(info, run.rows.slice(i, i + insertSlice), 'insertOrReplace', true));
+        await yieldToEventLoop();
+      }
+    }
     const result = await db.batch((b) => {
       if (mute) b.customStatement(SyncOutbox.muted(true));
-      for (const write of writes) write(b);
+      for (const { sql, params } of statements) b.customStatement(sql, params, [info]);
       if (mute) b.customStatement(SyncOutbox.muted(false));
     });
     if (!result.ok) {
@@ -375,7 +424,6 @@ export async function mergeRecords(
       throw result.error;
     }
   }
-  const written = writes.length;
   return { written, skipped };
 }
 

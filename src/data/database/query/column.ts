@@ -70,8 +70,10 @@ export class Column<T = unknown> {
 
   /** The name as it stands in SQL, quoted when needed. */
   get escapedName(): string {
-    return escapeName(this.name);
+    this.escaped ??= escapeName(this.name);
+    return this.escaped;
   }
+  private escaped: string | undefined;
 
   /** The column's text inside CREATE TABLE. */
   get columnSql(): string {

@@ -5,7 +5,7 @@ import { UserAvatar } from '../tables/user-avatar-table';
 import { makeTask, must, openTestDb } from '../test-fixtures';
 import { SqlError } from './errors';
 import { eq, not } from './expressions';
-import { maxBoundValues } from './statements';
+import { type InsertRow, insertRow, maxBoundValues } from './statements';
 
 describe('writing rows', () => {
   it('leaves a null start out of the insert, stores NULL and reads back null', async () => {
@@ -111,6 +111,25 @@ describe('writing rows', () => {
     }
     const stored = must(await db.select(db.task));
     expect(stored.map((t) => t.uuid)).toEqual(tasks.map((t) => t.uuid));
+  });
+
+  it('stores rows packed as one JSON text exactly as bound ones, lone surrogates and all', async () => {
+    const texts = ['普通', '表情📓', 'half\uD800', '\uDC00x', 'it\'s "q" \\ \n', ''];
+    const tasks = texts.map((content, i) =>
+      makeTask({ title: `任务${i}`, content, startAt: i % 2 === 0 ? 2 ** 53 - 1 - i : null, isTop: i % 3 === 0 }),
+    );
+    const read = 'SELECT *, typeof(start_at) AS s, typeof(is_top) AS t, hex(content) AS h FROM task ORDER BY rowid';
+    const bound = await openTestDb();
+    must(await bound.db.insertAll(bound.db.task, tasks, 'insertOrReplace'));
+    const packed = await openTestDb();
+    const rows = tasks.map((t) => insertRow(packed.db.task, t) as InsertRow);
+    must(await packed.db.batch((b) => b.insertRows(packed.db.task, rows, 'insertOrReplace')));
+    const sent = packed.connection.batches[0].statements.map((st) => st.sql.includes('json_each'));
+    // The two texts with a lone surrogate go bound, each alone.
+    expect(sent).toEqual([true, false, false, true]);
+    const stored = must(await packed.db.customSelect(read));
+    expect(stored).toHaveLength(texts.length);
+    expect(stored).toEqual(must(await bound.db.customSelect(read)));
   });
 
   it('stores nothing of a batch in which one statement fails', async () => {

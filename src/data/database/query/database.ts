@@ -8,10 +8,12 @@ import {
   buildDelete,
   buildInsert,
   buildInsertAll,
+  buildInsertRows,
   buildReplace,
   buildSelect,
   buildUpdate,
   type InsertMode,
+  type InsertRow,
   type PreparedStatement,
 } from './statements';
 import { QueryStream, type Stream } from './stream';
@@ -73,6 +75,11 @@ export class Batch {
 
   insert(table: TableInfo, record: Insertable, mode: InsertMode = 'insert'): void {
     this.add(buildInsert(table, record, mode, false));
+  }
+
+  /** Rows checked by `insertRow`, in multi-row statements (packed as JSON where they can be). */
+  insertRows(table: TableInfo, rows: readonly InsertRow[], mode: InsertMode = 'insert'): void {
+    this.add(buildInsertRows(table, rows, mode, true));
   }
 
   delete(table: TableInfo, where: SqlFragment): void {

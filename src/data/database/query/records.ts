@@ -151,6 +151,20 @@ export abstract class RowRecord implements Insertable {
     Object.freeze(this);
   }
 
+  /** The table declaration the record belongs to. */
+  get $tableSpec(): TableSpec {
+    return this.$spec;
+  }
+
+  /** The stored value of every column, in column order. */
+  storedValues(): SqlValue[] {
+    const self = this as unknown as Record<string, unknown>;
+    const columns = this.$spec.columns;
+    const out = new Array<SqlValue>(columns.length);
+    for (let i = 0; i < columns.length; i++) out[i] = storedValue(columns[i], self[columns[i].field]);
+    return out;
+  }
+
   private fieldValues(): unknown[] {
     const self = this as unknown as Record<string, unknown>;
     return this.$spec.columns.map((c) => self[c.field]);

@@ -1,6 +1,7 @@
+import type { Column } from './column';
 import type { InvalidDataError } from './errors';
 import type { SelectOptions, SqlFragment } from './expressions';
-import type { Insertable, RowRecord } from './records';
+import { type Insertable, RowRecord } from './records';
 import { escapeName } from './sql-names';
 import type { TableInfo } from './table';
 import type { SqlValue } from './values';
@@ -84,51 +85,164 @@ export function buildInsert(
   return described ? { ...statement, effect: 'stored' } : statement;
 }
 
+/** One record's bound values for a multi-row INSERT, as `insertRow` builds them. */
+export interface InsertRow {
+  /** The escaped column names; rows of one table with every column share one list. */
+  readonly names: readonly string[];
+  readonly values: readonly SqlValue[];
+  /** The column list as one text, so rows with the same columns share a statement. */
+  readonly shape: string;
+}
+
+interface FullShape {
+  readonly names: readonly string[];
+  readonly shape: string;
+  readonly columns: readonly Column[];
+  /** Nullable columns with a default: a null there must be left out, which this shape cannot. */
+  readonly defaulted: readonly number[];
+}
+
+const fullShapes = new WeakMap<TableInfo, FullShape>();
+
+function fullShape(table: TableInfo): FullShape {
+  let shape = fullShapes.get(table);
+  if (!shape) {
+    const columns = table.$columns;
+    const names = columns.map((c) => c.escapedName);
+    const defaulted = columns.flatMap((c, i) => (c.nullable && c.hasDefault ? [i] : []));
+    shape = { names, shape: names.join(','), columns, defaulted };
+    fullShapes.set(table, shape);
+  }
+  return shape;
+}
+
+/** True when the stored values pass what the integrity check asks (a quick look; failures are checked again). */
+function looksValid(columns: readonly Column[], values: readonly SqlValue[]): boolean {
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    if (column.converter) continue;
+    const value = values[i];
+    if (value === null || value === undefined) {
+      if (!column.nullable) return false;
+    } else if (typeof value === 'string') {
+      if (column.minLength !== null && value.length < column.minLength) return false;
+      if (column.maxLength !== null && value.length > column.maxLength) return false;
+    }
+  }
+  return true;
+}
+
+/** A record's values for `buildInsertRows`, after its integrity check (whose failure it gives instead). */
+export function insertRow(table: TableInfo, record: Insertable): InsertRow | InvalidDataError {
+  // The common case, a row record of this very table: its values straight in column order, no map.
+  if (record instanceof RowRecord && record.$tableSpec === table.spec) {
+    const shape = fullShape(table);
+    const values = record.storedValues();
+    if (looksValid(shape.columns, values) && shape.defaulted.every((i) => values[i] !== null)) {
+      return { names: shape.names, values, shape: shape.shape };
+    }
+  }
+  const map = record.toColumns(true);
+  const invalid = table.checkIntegrity(record, true, map);
+  if (invalid) return invalid;
+  // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
+  // the column lists of records alike, so that they share statements.
+  for (const column of table.$columns)
+    if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
+  const entries = entriesInOrder(table, map);
+  const names = entries.map(([name]) => name);
+  return { names, values: entries.map(([, value]) => value), shape: names.join(',') };
+}
+
+const surrogate = /[\uD800-\uDFFF]/;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A value that reads back from JSON inside SQLite exactly as it would be bound. */
+function travelsAsJson(value: SqlValue): boolean {
+  if (value === null) return true;
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value === 'string') return !surrogate.test(value) || !loneSurrogate.test(value);
+  return false;
+}
+
+// Rows per packed statement: the JSON text has no bound-value limit; this keeps each text moderate.
+const packedRowsPerStatement = 5000;
+
 /**
- * INSERTs of many records: runs of records with the same columns share one multi-row statement, cut so
- * that no statement binds more than SQLite allows. The order of the records is kept.
+ * INSERTs of checked rows: runs of rows with the same columns share one multi-row statement, cut so that
+ * no statement binds more than SQLite allows. The order of the rows is kept. With `packed`, a run whose
+ * values are all texts, safe integers or nulls goes as one JSON text that SQLite takes apart itself
+ * (binding values one by one is most of the cost of a large insert).
  */
+export function buildInsertRows(
+  table: TableInfo,
+  rows: readonly InsertRow[],
+  mode: InsertMode,
+  packed = false,
+): PreparedStatement[] {
+  const out: PreparedStatement[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const { names: columns, shape } = rows[i];
+    if (columns.length === 0) {
+      out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
+      i += 1;
+      continue;
+    }
+    const names = columns.join(', ');
+    if (packed) {
+      const values: (readonly SqlValue[])[] = [];
+      let j = i;
+      while (j < rows.length && values.length < packedRowsPerStatement && rows[j].shape === shape) {
+        const row = rows[j].values;
+        if (!row.every(travelsAsJson)) break;
+        values.push(row);
+        j += 1;
+      }
+      if (values.length > 0) {
+        const picks = columns.map((_, k) => `value ->> ${k}`).join(', ');
+        out.push({
+          sql: `${insertHead(table, mode)} (${names}) SELECT ${picks} FROM json_each(?)`,
+          params: [JSON.stringify(values)],
+          writes: [table.actualTableName],
+        });
+        i = j;
+        continue;
+      }
+    }
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / columns.length));
+    const params: SqlValue[] = [];
+    let count = 0;
+    while (i < rows.length && count < perStatement && rows[i].shape === shape) {
+      // A packed run stops at the first row that cannot go as JSON; that row goes bound.
+      if (packed && count > 0) break;
+      params.push(...rows[i].values);
+      count += 1;
+      i += 1;
+    }
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `${insertHead(table, mode)} (${names}) VALUES ${Array(count).fill(tuple).join(', ')}`,
+      params,
+      writes: [table.actualTableName],
+    });
+  }
+  return out;
+}
+
+/** INSERTs of many records (see `buildInsertRows`); the first record that fails its check stops them all. */
 export function buildInsertAll(
   table: TableInfo,
   records: readonly Insertable[],
   mode: InsertMode,
 ): PreparedStatement[] | InvalidDataError {
-  const rows: [string, SqlValue][][] = [];
-  const columns = table.$columns;
+  const rows: InsertRow[] = [];
   for (const record of records) {
-    const invalid = table.checkIntegrity(record, true);
-    if (invalid) return invalid;
-    // A nullable column without a default gets NULL whether it is left out or bound as NULL; binding it keeps
-    // the column lists of records alike, so that they share statements.
-    const map = record.toColumns(true);
-    for (const column of columns)
-      if (column.nullable && !column.hasDefault && !map.has(column.name)) map.set(column.name, null);
-    rows.push(entriesInOrder(table, map));
+    const row = insertRow(table, record);
+    if (row instanceof Error) return row;
+    rows.push(row);
   }
-  const out: PreparedStatement[] = [];
-  let i = 0;
-  while (i < rows.length) {
-    const names = rows[i].map(([name]) => name);
-    if (names.length === 0) {
-      out.push({ sql: `${insertHead(table, mode)} DEFAULT VALUES`, params: [], writes: [table.actualTableName] });
-      i += 1;
-      continue;
-    }
-    const key = names.join(',');
-    const perStatement = Math.max(1, Math.floor(maxBoundValues / names.length));
-    const chunk: [string, SqlValue][][] = [];
-    while (i < rows.length && chunk.length < perStatement && rows[i].map(([n]) => n).join(',') === key) {
-      chunk.push(rows[i]);
-      i += 1;
-    }
-    const tuple = `(${names.map(() => '?').join(', ')})`;
-    out.push({
-      sql: `${insertHead(table, mode)} (${names.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
-      params: chunk.flatMap((row) => row.map(([, value]) => value)),
-      writes: [table.actualTableName],
-    });
-  }
-  return out;
+  return buildInsertRows(table, rows, mode);
 }
 
 /**

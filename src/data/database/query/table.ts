@@ -50,9 +50,12 @@ export abstract class TableInfo<R extends RowRecord = RowRecord> {
     return column as Column<T>;
   }
 
-  /** The column declarations in column order. */
+  private columnList: Column[] | undefined;
+
+  /** The column declarations in column order (one list, kept: callers do not change it). */
   get $columns(): Column[] {
-    return this.spec.columns.map((c) => this.column(c.field));
+    this.columnList ??= this.spec.columns.map((c) => this.column(c.field));
+    return this.columnList;
   }
 
   /** The primary-key columns. */
@@ -84,7 +87,11 @@ export abstract class TableInfo<R extends RowRecord = RowRecord> {
 
   /** The failures of `record`, in column order; none means it may be written. */
   validateIntegrity(record: Insertable, isInserting = false): IntegrityFailure[] {
-    const map = record.toColumns(true);
+    return this.columnFailures(record.toColumns(true), isInserting);
+  }
+
+  /** The failures of a record's column values (`toColumns(true)`). */
+  columnFailures(map: ReadonlyMap<string, unknown>, isInserting = false): IntegrityFailure[] {
     const failures: IntegrityFailure[] = [];
     for (const column of this.$columns) {
       if (column.converter) continue;
@@ -110,8 +117,12 @@ export abstract class TableInfo<R extends RowRecord = RowRecord> {
   }
 
   /** Runs the integrity check and gives the invalid-data error for its failures, or null when there are none. */
-  checkIntegrity(record: Insertable, isInserting = false): InvalidDataError | null {
-    const failures = this.validateIntegrity(record, isInserting);
+  checkIntegrity(
+    record: Insertable,
+    isInserting = false,
+    map: ReadonlyMap<string, unknown> = record.toColumns(true),
+  ): InvalidDataError | null {
+    const failures = this.columnFailures(map, isInserting);
     if (failures.length === 0) return null;
     const lines = failures.map((f) => `• ${f.field}: ${f.message}\n`).join('');
     return new InvalidDataError(`Sorry, ${record.toString()} cannot be used for that because: \n${lines}`);
