@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../services/test-fixtures';
+import { AppDb } from './app-db';
+import { NodeConnection, nodeEngine } from './connection/node-connection';
 import { eq } from './query';
 import { TagEntity } from './tables/tag-table';
 import { makeTask, must, openTestDb } from './test-fixtures';
@@ -68,5 +70,80 @@ describe('SyncOutbox', () => {
     await db.tagDao.deleteOne(tag);
     await db.outbox.remove(read);
     expect(await entries(db)).toEqual(['tag:delete']);
+  });
+});
+
+describe('a lost or damaged outbox file', () => {
+  let files = 0;
+  async function openFile(file: string): Promise<AppDb> {
+    const db = new AppDb(new NodeConnection(file));
+    must(await db.opened());
+    return db;
+  }
+  const outboxFileOf = async (db: AppDb) =>
+    must(await db.customSelect("SELECT file FROM pragma_database_list WHERE name = 'outbox'"))[0]?.file;
+
+  it.each([
+    [
+      'holds garbage',
+      'damaged',
+      async (file: string) =>
+        (await nodeEngine()).capi.sqlite3_js_posix_create_file(file, new Uint8Array(8192).fill(90)),
+    ],
+    [
+      'holds tables of another shape',
+      'damaged',
+      async (file: string) => {
+        const other = new NodeConnection(file);
+        await other.batch([{ sql: 'DROP TABLE sync_outbox' }, { sql: 'CREATE TABLE sync_outbox (user_id, key)' }]);
+        await other.close();
+      },
+    ],
+    ['is gone', 'missing', (file: string) => new NodeConnection('/elsewhere.sqlite').removeFile(file)],
+  ] as const)(
+    'when the file %s, writes go on into a sound file made anew, and recent rows queue again',
+    async (_s, lost, spoil) => {
+      const file = `/outbox-loss-${++files}.sqlite`;
+      const before = await openFile(file);
+      await before.outbox.setUser(7);
+      const old = makeTask({ updateAt: 1_000 });
+      const recent = makeTask({ updateAt: 6_000 });
+      must(await before.insertAll(before.task, [old, recent]));
+      expect((await entries(before)).sort()).toEqual(['task:create', 'task:create']);
+      await before.close();
+      await spoil(`${file}-outbox`);
+
+      const db = await openFile(file);
+      expect([db.outbox.lost, db.outbox.available, await outboxFileOf(db)]).toEqual([lost, true, `${file}-outbox`]);
+      expect(must(await db.customSelect('PRAGMA outbox.integrity_check'))[0]).toEqual({ integrity_check: 'ok' });
+      await db.outbox.setUser(7);
+      const later = must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
+      expect(later).not.toBeNull();
+      await db.outbox.requeue(7, 5_000);
+      const queued = await db.outbox.due(7, Number.MAX_SAFE_INTEGER);
+      expect(queued.map((e) => [e.key, e.kind]).sort()).toEqual(
+        [
+          [recent.uuid, 'update'],
+          [later?.uuid, 'create'],
+        ].sort(),
+      );
+      await db.close();
+
+      // The new file is the stored outbox from now on.
+      const reopened = await openFile(file);
+      expect(reopened.outbox.lost).toBe('none');
+      expect(await reopened.outbox.due(7, Number.MAX_SAFE_INTEGER)).toHaveLength(2);
+      await reopened.close();
+    },
+  );
+
+  it('never removes the database file itself', async () => {
+    const db = await openFile('/kept.sqlite');
+    must(await db.insert(db.task, makeTask()));
+    await db.close();
+    await new NodeConnection('/kept.sqlite').removeFile('/kept.sqlite');
+    const again = await openFile('/kept.sqlite');
+    expect(must(await again.select(again.task))).toHaveLength(1);
+    await again.close();
   });
 });
