@@ -239,6 +239,50 @@ function killWorker(): void {
   (db.connection as unknown as { worker: Worker | null }).worker?.terminate();
 }
 
+/** Adds a task keyed `key` whose last change was at `updateAt`. */
+async function insertTaskAt(key: string, updateAt: number): Promise<boolean> {
+  const task = plainTask({ uuid: key, createAt: updateAt, updateAt, title: `${key}#1`, categoryUuid: '' });
+  return (await db.insert(db.task, task)).ok;
+}
+
+/**
+ * Ends the worker, then overwrites the outbox file's content in the access-handle pool with garbage (each pool
+ * file starts with a header naming the file it holds; the content follows at 4096).
+ */
+async function damageOutbox(): Promise<void> {
+  killWorker();
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const file = handle as FileSystemFileHandle;
+    const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+    const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+    if (name !== '/pel_outbox.sqlite') continue;
+    // The ended worker lets go of its handles a moment later.
+    for (let tries = 0; ; tries++) {
+      try {
+        const writable = await file.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(8192).fill(0x5a) });
+        await writable.close();
+        return;
+      } catch (error) {
+        if (tries > 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+  throw new Error('no outbox file in the pool');
+}
+
+/** What the outbox lost at opening ('none', 'missing' or 'damaged'); queues again after a loss. */
+function outboxLoss(): string {
+  return db.outbox.lost;
+}
+function requeue(user: number, since: number): Promise<void> {
+  return db.outbox.requeue(user, since);
+}
+
 /** What `PRAGMA integrity_check` says of the database file and of the outbox file ("ok" for a sound one). */
 async function integrity(): Promise<string[]> {
   const out: string[] = [];
@@ -267,6 +311,10 @@ async function titles(): Promise<string[]> {
   outboxState,
   streamFailure: () => streamFailure,
   killWorker,
+  insertTaskAt,
+  damageOutbox,
+  outboxLoss,
+  requeue,
   integrity,
   titles,
   storedTasks,
