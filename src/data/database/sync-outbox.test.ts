@@ -61,6 +61,20 @@ describe('SyncOutbox', () => {
     expect(queued.filter((e) => !e.startsWith('category') && !e.startsWith('tag'))).toEqual(['task:update']);
   });
 
+  it('takes the queue for the user only together with every row queued: a failure midway leaves neither', async () => {
+    const { db, connection } = await openTestDb();
+    must(await db.taskDao.addOne({ ...makeTask(), filePaths: [] }));
+    // The last table's statement fails, as an ended process would leave it.
+    connection.rewrite = (statements) =>
+      statements.map((s) => (s.sql.includes("'functionModel'") ? { sql: 'SELECT no_such_function()' } : s));
+    expect(await db.outbox.queueAll(7, 1, true)).toBe(false);
+    connection.rewrite = null;
+    expect([await db.outbox.meta('owner'), await entries(db)]).toEqual([undefined, []]);
+    expect(await db.outbox.queueAll(7, 1, true)).toBe(true);
+    expect(await db.outbox.meta('owner')).toBe('7');
+    expect(await entries(db)).toContain('task:update');
+  });
+
   it('a confirmation read before a later change does not remove that change', async () => {
     const { db } = await openTestDb();
     await db.outbox.setUser(7);

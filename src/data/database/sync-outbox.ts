@@ -179,8 +179,7 @@ export class SyncOutbox {
    */
   async requeue(userId: number, since: number): Promise<void> {
     if (userId === 0 || !(await this.ready())) return;
-    await this.queueAll(userId, since);
-    if ((await this.meta('owner')) === undefined) await this.setMeta('owner', String(userId));
+    await this.queueAll(userId, since, true);
   }
 
   /** What was lost at opening, told once: later asks answer 'none'. */
@@ -274,10 +273,12 @@ export class SyncOutbox {
   /**
    * Queues every row the user made (unchanged seed modules have update time 0 and stay), or with
    * `since` only rows changed from then on, as updates: the server takes them for keys it lacks and
-   * where they are newer. Keys already waiting keep their entry.
+   * where they are newer. Keys already waiting keep their entry. With `claim`, the user becomes the owner of
+   * the queue in the same transaction, so that an ended process never leaves an owner whose rows were not
+   * queued. True when it was stored.
    */
-  async queueAll(userId: number, since = 1): Promise<void> {
-    if (!(await this.ready())) return;
+  async queueAll(userId: number, since = 1, claim = false): Promise<boolean> {
+    if (!(await this.ready())) return false;
     const result = await this.db.batch((b) => {
       for (const { table, key, timed } of outboxTables) {
         const name = this.sqlName(table);
@@ -293,8 +294,14 @@ export class SyncOutbox {
           all ? [userId] : [userId, since],
         );
       }
+      if (claim) {
+        b.customStatement("INSERT INTO sync_meta (name, value) VALUES ('owner', ?) ON CONFLICT (name) DO NOTHING", [
+          String(userId),
+        ]);
+      }
     });
     if (!result.ok) sLog.e('[SyncOutbox] queue error:', result.error);
+    return result.ok;
   }
 
   /** The stored setting `name` of the outbox, or undefined. */

@@ -220,14 +220,16 @@ export class UserService {
     await outbox.setUser(this.id);
     // Another account had this device when one was ever recorded, also when its outbox file is gone since.
     const pushed = S().pushedUpTo();
-    if (pushed?.userId !== this.id) void S().savePushedUpTo(this.id, pushed === undefined ? 1 : Date.now());
-    if ((await outbox.meta('owner')) !== undefined || pushed !== undefined) return;
+    if (pushed !== undefined || (await outbox.meta('owner')) !== undefined) {
+      if (pushed?.userId !== this.id) void S().savePushedUpTo(this.id, pushed === undefined ? 1 : Date.now());
+      return;
+    }
     const pulled = new Set<string>();
     await this.pullTable('category', pulled, (records) => rekeyBuiltInLists(this.db, records as CategoryInfo[]));
     await this.pullTable('tag', pulled);
     await foldSeedRows(this.db, pulled);
-    await outbox.setMeta('owner', String(this.id));
-    await outbox.queueAll(this.id);
+    // The device counts as taken only once its rows are queued: a start ended before then does it again.
+    if (await outbox.queueAll(this.id, 1, true)) void S().savePushedUpTo(this.id, 1);
   }
 
   /**
