@@ -115,10 +115,21 @@ export class SyncOutbox {
    * an outbox in memory stands in. Nothing here ever blocks the user's writes.
    */
   async attach(connection: SqlConnection, file: string): Promise<void> {
+    if (!(await this.openFile(connection, file))) return;
+    try {
+      // All or none, and only on a sound outbox: triggers without their table would make every write fail.
+      await connection.batch(this.triggers(), { transaction: true });
+      this.available = true;
+    } catch (error) {
+      sLog.e('[SyncOutbox] triggers error:', error);
+    }
+  }
+
+  /** Attaches a sound outbox file, or makes one anew; false when not even one in memory could be had. */
+  private async openFile(connection: SqlConnection, file: string): Promise<boolean> {
     try {
       this.lost = (await this.open(connection, file)) ? 'none' : 'missing';
-      this.available = true;
-      return;
+      return true;
     } catch (error) {
       sLog.e('[SyncOutbox] damaged, starting a new one:', error);
     }
@@ -128,21 +139,21 @@ export class SyncOutbox {
       if (!connection.removeFile) throw new Error('the file cannot be removed here');
       await connection.removeFile(file);
       await this.open(connection, file);
-      this.available = true;
-      return;
+      return true;
     } catch (error) {
       sLog.e('[SyncOutbox] could not make the file anew:', error);
     }
     try {
       await detach(connection);
       await this.open(connection, '');
-      this.available = true;
+      return true;
     } catch (error) {
       sLog.e('[SyncOutbox] could not start a new one:', error);
+      return false;
     }
   }
 
-  /** Attaches `file` ('' for one in memory) when it is not yet, checks it, installs the tables and triggers. */
+  /** Attaches `file` ('' for one in memory) when it is not yet, checks it and makes its tables; true when it held them. */
   private async open(connection: SqlConnection, file: string): Promise<boolean> {
     const [attached] = await connection.batch([{ sql: isAttached }]);
     // A second database object on the same connection finds the file already there.
@@ -162,8 +173,6 @@ export class SyncOutbox {
       { sql: `SELECT ${outboxColumns} FROM outbox.sync_outbox LIMIT 0` },
       { sql: 'SELECT name, value FROM outbox.sync_meta LIMIT 0' },
     ]);
-    // Last, and all or none: triggers without their table would make every write fail.
-    await connection.batch(this.triggers(), { transaction: true });
     return existed.rows.length > 0;
   }
 
