@@ -140,54 +140,59 @@ for (const [end, seed] of [
   });
 }
 
-test('a damaged outbox file is made anew: writes go on, and rows changed since the last empty queue wait again', async ({
-  context,
-}) => {
-  type LossCheck = CrashCheck & {
-    insertTaskAt(key: string, updateAt: number): Promise<boolean>;
-    damageOutbox(): Promise<void>;
-    outboxLoss(): string;
-    requeue(user: number, since: number): Promise<void>;
-  };
-  const check = (page: Page) => ({
-    ...dbCheck(page),
-    add: (key: string, at: number) =>
-      page.evaluate(([k, a]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.insertTaskAt(k, a), [
-        key,
-        at,
-      ] as const),
-    damage: () => page.evaluate(() => (window as unknown as { dbCheck: LossCheck }).dbCheck.damageOutbox()),
-    loss: () => page.evaluate(() => (window as unknown as { dbCheck: LossCheck }).dbCheck.outboxLoss()),
-    requeue: (since: number) =>
-      page.evaluate(([u, s]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.requeue(u, s), [
-        USER,
-        since,
-      ] as const),
+for (const [how, lost] of [
+  ['garbage', 'damaged'],
+  ['gone', 'missing'],
+] as const) {
+  test(`an outbox file that is ${lost} is made anew: writes go on, and rows changed since the last empty queue wait again`, async ({
+    context,
+  }) => {
+    type LossCheck = CrashCheck & {
+      insertTaskAt(key: string, updateAt: number): Promise<boolean>;
+      damageOutbox(how: string): Promise<void>;
+      outboxLoss(): string;
+      requeue(user: number, since: number): Promise<void>;
+    };
+    const check = (page: Page) => ({
+      ...dbCheck(page),
+      add: (key: string, at: number) =>
+        page.evaluate(([k, a]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.insertTaskAt(k, a), [
+          key,
+          at,
+        ] as const),
+      damage: () => page.evaluate((h) => (window as unknown as { dbCheck: LossCheck }).dbCheck.damageOutbox(h), how),
+      loss: () => page.evaluate(() => (window as unknown as { dbCheck: LossCheck }).dbCheck.outboxLoss()),
+      requeue: (since: number) =>
+        page.evaluate(([u, s]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.requeue(u, s), [
+          USER,
+          since,
+        ] as const),
+    });
+    const queued = async (page: Page) =>
+      (await check(page).outboxState()).entries.map((e) => `${e.key}:${e.kind}`).sort();
+    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+
+    let page = await openPage(context, acknowledged);
+    expect(await check(page).add(`${PREFIX}-old`, 1_000)).toBe(true);
+    expect(await check(page).add(`${PREFIX}-recent`, 6_000)).toBe(true);
+    expect(await queued(page)).toEqual([`${PREFIX}-old:${CREATE}`, `${PREFIX}-recent:${CREATE}`]);
+    await check(page).damage();
+    await page.close();
+
+    page = await openPage(context, acknowledged);
+    expect(await check(page).loss()).toBe(lost);
+    expect(await check(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
+    expect((await check(page).outboxState()).file).toMatch(/pel_outbox\.sqlite$/);
+    // The queue was last seen empty at 5000: what changed from then on is sent again.
+    await check(page).requeue(5_000);
+    expect(await queued(page)).toEqual([`${PREFIX}-recent:${UPDATE}`]);
+    expect(await check(page).add(`${PREFIX}-later`, Date.now())).toBe(true);
+    await page.close();
+
+    // The new file is the stored outbox from now on.
+    page = await openPage(context, acknowledged);
+    expect(await check(page).loss()).toBe('none');
+    expect(await queued(page)).toEqual([`${PREFIX}-later:${CREATE}`, `${PREFIX}-recent:${UPDATE}`]);
+    await page.screenshot({ path: `e2e/screenshots/crash-outbox-${how}.png` });
   });
-  const queued = async (page: Page) =>
-    (await check(page).outboxState()).entries.map((e) => `${e.key}:${e.kind}`).sort();
-  const acknowledged: Acknowledged = { last: new Map(), count: 0 };
-
-  let page = await openPage(context, acknowledged);
-  expect(await check(page).add(`${PREFIX}-old`, 1_000)).toBe(true);
-  expect(await check(page).add(`${PREFIX}-recent`, 6_000)).toBe(true);
-  expect(await queued(page)).toEqual([`${PREFIX}-old:${CREATE}`, `${PREFIX}-recent:${CREATE}`]);
-  await check(page).damage();
-  await page.close();
-
-  page = await openPage(context, acknowledged);
-  expect(await check(page).loss()).toBe('damaged');
-  expect(await check(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
-  expect((await check(page).outboxState()).file).toMatch(/pel_outbox\.sqlite$/);
-  // The queue was last seen empty at 5000: what changed from then on is sent again.
-  await check(page).requeue(5_000);
-  expect(await queued(page)).toEqual([`${PREFIX}-recent:${UPDATE}`]);
-  expect(await check(page).add(`${PREFIX}-later`, Date.now())).toBe(true);
-  await page.close();
-
-  // The new file is the stored outbox from now on.
-  page = await openPage(context, acknowledged);
-  expect(await check(page).loss()).toBe('none');
-  expect(await queued(page)).toEqual([`${PREFIX}-later:${CREATE}`, `${PREFIX}-recent:${UPDATE}`]);
-  await page.screenshot({ path: 'e2e/screenshots/crash-outbox-damaged.png' });
-});
+}

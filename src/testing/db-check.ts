@@ -246,10 +246,11 @@ async function insertTaskAt(key: string, updateAt: number): Promise<boolean> {
 }
 
 /**
- * Ends the worker, then overwrites the outbox file's content in the access-handle pool with garbage (each pool
- * file starts with a header naming the file it holds; the content follows at 4096).
+ * Ends the worker, then overwrites the outbox file's content in the access-handle pool with garbage, or with
+ * `gone` its header (each pool file starts with a header naming the file it holds; the content follows at
+ * 4096), which leaves the pool without the file.
  */
-async function damageOutbox(): Promise<void> {
+async function damageOutbox(how: 'garbage' | 'gone' = 'garbage'): Promise<void> {
   killWorker();
   const root = await navigator.storage.getDirectory();
   const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
@@ -263,7 +264,8 @@ async function damageOutbox(): Promise<void> {
     for (let tries = 0; ; tries++) {
       try {
         const writable = await file.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(8192).fill(0x5a) });
+        const data = how === 'gone' ? new Uint8Array(4096) : new Uint8Array(8192).fill(0x5a);
+        await writable.write({ type: 'write', position: how === 'gone' ? 0 : 4096, data });
         await writable.close();
         return;
       } catch (error) {
