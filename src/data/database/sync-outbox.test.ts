@@ -151,6 +151,26 @@ describe('a lost or damaged outbox file', () => {
     },
   );
 
+  it('keeps a sound outbox file when the triggers cannot be installed, and writes go on unrecorded', async () => {
+    const file = '/outbox-no-triggers.sqlite';
+    const before = await openFile(file);
+    await before.outbox.setUser(7);
+    must(await before.insert(before.task, makeTask()));
+    await before.close();
+    const raw = new NodeConnection(file);
+    await raw.batch([{ sql: 'DROP TABLE focus_record' }]);
+    await raw.close();
+
+    const db = await openFile(file);
+    expect([db.outbox.available, db.outbox.lost]).toEqual([false, 'none']);
+    must(await db.insert(db.task, makeTask()));
+    await db.close();
+    const outbox = new NodeConnection(`${file}-outbox`);
+    const [kept] = await outbox.batch([{ sql: 'SELECT count(*) AS n FROM sync_outbox' }]);
+    expect(kept.rows).toEqual([{ n: 1 }]);
+    await outbox.close();
+  });
+
   it('never removes the database file itself', async () => {
     const db = await openFile('/kept.sqlite');
     must(await db.insert(db.task, makeTask()));
