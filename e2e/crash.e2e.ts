@@ -1,23 +1,42 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-// Writes stream in while the database worker is ended, or the page closed, at a random moment; on reopening
-// the file must be sound and hold every write that was acknowledged before the end.
+// A signed-in user's writes of every kind stream in while the database worker is ended, or the page closed, at
+// a random moment; on reopening both files must be sound, every write acknowledged before the end must be there,
+// and each change of a row must have its outbox entry beside it: both stored or neither.
 const ROUNDS = 50;
 const LONGEST_WAIT_MS = 250;
+const USER = 7;
+const PREFIX = 'crash';
+
+/** What a key's last acknowledged change left: `n` changes so far, the last one a delete when `gone`. */
+type Change = { table: string; key: string; n: number; gone: boolean };
+type OutboxState = {
+  file: string;
+  rows: { table: string; key: string; n: number }[];
+  entries: { table: string; key: string; kind: number; rev: number; snapshot: number | null }[];
+};
 
 type CrashCheck = {
-  writeStream(prefix: string): void;
+  writeMixedStream(prefix: string, start: number, family: string): void;
+  outboxState(prefix: string, user: number): Promise<OutboxState>;
   killWorker(): void;
   integrity(): Promise<string[]>;
-  titles(): Promise<string[]>;
 };
 
 const dbCheck = (page: Page) => ({
-  writeStream: (prefix: string) =>
-    page.evaluate((p) => (window as unknown as { dbCheck: CrashCheck }).dbCheck.writeStream(p), prefix),
+  writeMixedStream: (prefix: string, start: number) =>
+    page.evaluate(([p, s, f]) => (window as unknown as { dbCheck: CrashCheck }).dbCheck.writeMixedStream(p, s, f), [
+      prefix,
+      start,
+      PREFIX,
+    ] as const),
+  outboxState: () =>
+    page.evaluate(([p, u]) => (window as unknown as { dbCheck: CrashCheck }).dbCheck.outboxState(p, u), [
+      PREFIX,
+      USER,
+    ] as const),
   killWorker: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.killWorker()),
   integrity: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.integrity()),
-  titles: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.titles()),
 });
 
 /** A small seeded generator, so that a failing round can be run again with the same moments. */
@@ -29,18 +48,62 @@ function random(seed: number): () => number {
   };
 }
 
-async function openPage(context: BrowserContext, acknowledged: Set<string>): Promise<Page> {
+/** The last acknowledged change of each key (as "table:key"), and how many changes were acknowledged. */
+type Acknowledged = { last: Map<string, Change>; count: number };
+
+async function openPage(context: BrowserContext, acknowledged: Acknowledged): Promise<Page> {
   const page = await context.newPage();
-  await page.exposeFunction('acknowledged', (title: string) => acknowledged.add(title));
-  await page.goto('./db-check.html?crash');
+  await page.exposeFunction('acknowledged', (text: string) => {
+    const change = JSON.parse(text) as Change;
+    acknowledged.last.set(`${change.table}:${change.key}`, change);
+    acknowledged.count++;
+  });
+  await page.goto(`./db-check.html?crash&user=${USER}`);
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
   return page;
 }
 
-async function expectSound(page: Page, acknowledged: ReadonlySet<string>): Promise<void> {
-  expect(await dbCheck(page).integrity()).toEqual(['ok']);
-  const stored = new Set(await dbCheck(page).titles());
-  const missing = [...acknowledged].filter((title) => !stored.has(title));
+const CREATE = 1;
+const UPDATE = 2;
+const DELETE = 3;
+
+/**
+ * Every key's state as stored: a row with its change count and its entry, which must agree: a row changed n
+ * times has an entry of revision n (a create while n is 1, else an update); a deleted row has a delete entry
+ * whose snapshot is the row as it was before. Gives each key's number of changes stored.
+ */
+function storedChanges({ rows, entries }: OutboxState): { counts: Map<string, number>; faults: string[] } {
+  const faults: string[] = [];
+  const counts = new Map<string, number>();
+  const entryOf = new Map(entries.map((e) => [`${e.table}:${e.key}`, e]));
+  for (const row of rows) {
+    const id = `${row.table}:${row.key}`;
+    const entry = entryOf.get(id);
+    const kind = row.n === 1 ? CREATE : UPDATE;
+    if (entry?.kind !== kind || entry.rev !== row.n) faults.push(`${id}#${row.n} has ${JSON.stringify(entry ?? null)}`);
+    counts.set(id, row.n);
+  }
+  for (const [id, entry] of entryOf) {
+    if (entry.kind !== DELETE) {
+      if (!counts.has(id)) faults.push(`${id} has no row for ${JSON.stringify(entry)}`);
+      continue;
+    }
+    if (counts.has(id)) faults.push(`${id} is stored and has ${JSON.stringify(entry)}`);
+    if (entry.snapshot !== entry.rev - 1) faults.push(`${id} deleted with snapshot ${JSON.stringify(entry)}`);
+    counts.set(id, entry.rev);
+  }
+  return { counts, faults };
+}
+
+async function expectSound(page: Page, acknowledged: Acknowledged): Promise<void> {
+  expect(await dbCheck(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
+  const state = await dbCheck(page).outboxState();
+  // The outbox must be the stored file, not a stand-in in memory that a failed attach left.
+  expect(state.file).toMatch(/pel_outbox\.sqlite$/);
+  const { counts, faults } = storedChanges(state);
+  expect(faults).toEqual([]);
+  // A write acknowledged is stored, or a later one of the same key (made before the end, not yet reported) is.
+  const missing = [...acknowledged.last].filter(([id, change]) => (counts.get(id) ?? 0) < change.n).map(([id]) => id);
   expect(missing).toEqual([]);
 }
 
@@ -51,13 +114,14 @@ for (const [end, seed] of [
   test(`every acknowledged write survives when ${end} at a random moment, ${ROUNDS} times`, async ({ context }) => {
     test.setTimeout(180_000);
     const next = random(seed);
-    const acknowledged = new Set<string>();
+    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
     let page = await openPage(context, acknowledged);
     for (let round = 0; round < ROUNDS; round++) {
-      const before = acknowledged.size;
-      await dbCheck(page).writeStream(`第${round}轮-`);
+      const before = acknowledged.count;
+      // Each round starts at another kind of change, so that every kind is under way when some round ends.
+      await dbCheck(page).writeMixedStream(`${PREFIX}${round}-`, round % 4);
       // Each round ends mid-stream, never before its first write: a busy machine can be slower than the wait.
-      await expect.poll(() => acknowledged.size).toBeGreaterThan(before);
+      await expect.poll(() => acknowledged.count).toBeGreaterThan(before);
       await page.waitForTimeout(Math.floor(next() * LONGEST_WAIT_MS));
       // Ending the worker first leaves the file as a killed process would; the page then goes as well.
       if (end === 'the worker is ended') await dbCheck(page).killWorker();
@@ -66,7 +130,69 @@ for (const [end, seed] of [
       await expectSound(page, acknowledged);
     }
     // The rounds did write: a test that never got a write through would prove nothing.
-    expect(acknowledged.size).toBeGreaterThan(ROUNDS);
+    expect(acknowledged.count).toBeGreaterThan(ROUNDS);
+    // ... and every kind of change was acknowledged at least once: adds, changes and deletes.
+    const kinds = new Set(
+      [...acknowledged.last.values()].map((c) => (c.gone ? 'delete' : c.n === 1 ? 'add' : 'change')),
+    );
+    expect([...kinds].sort()).toEqual(['add', 'change', 'delete']);
     await page.screenshot({ path: `e2e/screenshots/crash-${seed}.png` });
+  });
+}
+
+for (const [how, lost] of [
+  ['garbage', 'damaged'],
+  ['gone', 'missing'],
+] as const) {
+  test(`an outbox file that is ${lost} is made anew: writes go on, and rows changed since the last empty queue wait again`, async ({
+    context,
+  }) => {
+    type LossCheck = CrashCheck & {
+      insertTaskAt(key: string, updateAt: number): Promise<boolean>;
+      damageOutbox(how: string): Promise<void>;
+      outboxLoss(): string;
+      requeue(user: number, since: number): Promise<void>;
+    };
+    const check = (page: Page) => ({
+      ...dbCheck(page),
+      add: (key: string, at: number) =>
+        page.evaluate(([k, a]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.insertTaskAt(k, a), [
+          key,
+          at,
+        ] as const),
+      damage: () => page.evaluate((h) => (window as unknown as { dbCheck: LossCheck }).dbCheck.damageOutbox(h), how),
+      loss: () => page.evaluate(() => (window as unknown as { dbCheck: LossCheck }).dbCheck.outboxLoss()),
+      requeue: (since: number) =>
+        page.evaluate(([u, s]) => (window as unknown as { dbCheck: LossCheck }).dbCheck.requeue(u, s), [
+          USER,
+          since,
+        ] as const),
+    });
+    const queued = async (page: Page) =>
+      (await check(page).outboxState()).entries.map((e) => `${e.key}:${e.kind}`).sort();
+    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+
+    let page = await openPage(context, acknowledged);
+    expect(await check(page).add(`${PREFIX}-old`, 1_000)).toBe(true);
+    expect(await check(page).add(`${PREFIX}-recent`, 6_000)).toBe(true);
+    expect(await queued(page)).toEqual([`${PREFIX}-old:${CREATE}`, `${PREFIX}-recent:${CREATE}`]);
+    await check(page).damage();
+    await page.close();
+
+    page = await openPage(context, acknowledged);
+    expect(await check(page).loss()).toBe(lost);
+    expect(await check(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
+    expect((await check(page).outboxState()).file).toMatch(/pel_outbox\.sqlite$/);
+    // The queue was last seen empty at 5000: what changed from then on is sent again.
+    await check(page).requeue(5_000);
+    expect(await queued(page)).toEqual([`${PREFIX}-recent:${UPDATE}`]);
+    expect(await check(page).add(`${PREFIX}-later`, Date.now())).toBe(true);
+    await page.close();
+
+    // The new file is the stored outbox from now on.
+    page = await openPage(context, acknowledged);
+    expect(await check(page).loss()).toBe('none');
+    expect(await queued(page)).toEqual([`${PREFIX}-later:${CREATE}`, `${PREFIX}-recent:${UPDATE}`]);
+    await page.screenshot({ path: `e2e/screenshots/crash-outbox-${how}.png` });
   });
 }

@@ -7,6 +7,7 @@ import { setToastPort } from '../../widgets/toast-port';
 import type { AppDb } from '../database/app-db';
 import { makeTask, openTestDb } from '../database/test-fixtures';
 import { AppService } from '../services/app-service';
+import { S } from '../services/shared-preferences-service';
 import { captureLogs, registerPreferences } from '../services/test-fixtures';
 import { UserService } from '../services/user-service';
 import { CommandApis } from './command-apis';
@@ -71,11 +72,15 @@ describe('SyncPusher', () => {
     const { db, user } = await device(server);
     for (let i = 0; i < 120; i++) await addTask(db, `离线${i}`);
     expect(sent).toEqual([]);
+    const beforeRegister = Date.now();
     await register(server, user);
     await user.pusher.flush();
     expect(sent.filter((c) => c === 'TaskSync')).toHaveLength(2);
     expect(await serverTitles()).toHaveLength(120);
     expect(await db.outbox.due(user.id, Number.MAX_SAFE_INTEGER)).toEqual([]);
+    // The empty queue is remembered apart from the outbox: changes before then need not be sent again.
+    expect(S().pushedUpTo()?.userId).toBe(user.id);
+    expect(S().pushedUpTo()?.at).toBeGreaterThanOrEqual(beforeRegister);
   });
 
   it('keeps a change that met a server fault and sends it when its wait is over', async () => {

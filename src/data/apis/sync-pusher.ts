@@ -14,6 +14,8 @@ export interface SyncPusherOptions {
   batchSize: number;
   /** Requests in flight at most. */
   maxInFlight: number;
+  /** Told after a flush that left none of the user's entries: every change made before `at` reached the server. */
+  drained: (userId: number, at: number) => void;
 }
 
 const defaults: SyncPusherOptions = {
@@ -24,6 +26,7 @@ const defaults: SyncPusherOptions = {
   },
   batchSize: 100,
   maxInFlight: 6,
+  drained: () => {},
 };
 
 /** The wait before try number `attempts`: 2 s, 4 s, 8 s ... at most 5 minutes. */
@@ -89,6 +92,7 @@ export class SyncPusher {
       this.again = true;
       return this.running;
     }
+    const started = this.options.now();
     const run = (async () => {
       try {
         do {
@@ -100,7 +104,7 @@ export class SyncPusher {
       } finally {
         this.running = undefined;
       }
-      await this.scheduleRetry();
+      await this.scheduleRetry(started);
     })();
     this.running = run;
     return run;
@@ -112,12 +116,13 @@ export class SyncPusher {
     this.cancelRetry?.();
   }
 
-  private async scheduleRetry(): Promise<void> {
+  private async scheduleRetry(started: number): Promise<void> {
     this.cancelRetry?.();
     this.cancelRetry = undefined;
     const user = this.userId();
     if (this.stopped || user === 0) return;
     const at = await this.db.outbox.nextRetry(user);
+    if (at === undefined && this.db.outbox.available && this.userId() === user) this.options.drained(user, started);
     if (at === undefined || this.stopped) return;
     this.cancelRetry = this.options.timer(Math.max(0, at - this.options.now()), () => void this.flush());
   }

@@ -32,6 +32,8 @@ export const outboxTables: readonly { table: SyncTable; key: string; timed: bool
   { table: 'functionModel', key: 'dataId', timed: true },
 ];
 
+const outboxColumns = 'user_id, tbl, key, kind, snapshot, rev, attempts, next_at';
+
 const schema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS outbox.sync_outbox (
      user_id INTEGER NOT NULL, tbl TEXT NOT NULL, key TEXT NOT NULL, kind INTEGER NOT NULL, snapshot TEXT,
@@ -51,6 +53,13 @@ const mergeEntry = `ON CONFLICT (user_id, tbl, key) DO UPDATE SET
               ELSE MAX(sync_outbox.kind, excluded.kind) END,
   snapshot = excluded.snapshot, rev = sync_outbox.rev + 1, attempts = 0, next_at = 0`;
 const whenQueued = 'WHEN (SELECT user_id FROM sync_session) <> 0 AND (SELECT muted FROM sync_session) = 0';
+
+const isAttached = "SELECT 1 FROM pragma_database_list WHERE name = 'outbox'";
+
+async function detach(connection: SqlConnection): Promise<void> {
+  const [attached] = await connection.batch([{ sql: isAttached }]);
+  if (attached.rows.length > 0) await connection.batch([{ sql: 'DETACH DATABASE outbox' }]);
+}
 
 /**
  * The durable outbox: a second file attached to the connection, filled by per-connection triggers in the
@@ -110,42 +119,93 @@ export class SyncOutbox {
     return out;
   }
 
-  /** Attaches the file and installs the triggers; a failure is logged and leaves writes unaffected. */
+  /**
+   * Attaches the file and installs the triggers. A damaged file is deleted and made anew; when even that fails,
+   * an outbox in memory stands in. Nothing here ever blocks the user's writes.
+   */
   async attach(connection: SqlConnection, file: string): Promise<void> {
+    if (!(await this.openFile(connection, file))) return;
     try {
-      const [attached] = await connection.batch([{ sql: "SELECT 1 FROM pragma_database_list WHERE name = 'outbox'" }]);
-      // A second database object on the same connection finds the file already there.
-      if (attached.rows.length === 0) {
-        await connection.batch([{ sql: 'ATTACH DATABASE ? AS outbox', params: [file] }]);
-      }
-    } catch (error) {
-      sLog.e('[SyncOutbox] attach error:', error);
-      return;
-    }
-    try {
-      await connection.batch([...schema.map((sql) => ({ sql })), ...this.triggers()], { transaction: true });
+      // All or none, and only on a sound outbox: triggers without their table would make every write fail.
+      await connection.batch(this.triggers(), { transaction: true });
       this.available = true;
     } catch (error) {
-      // A damaged file: start over with an empty one, so the user's writes are never blocked.
-      sLog.e('[SyncOutbox] damaged, starting a new one:', error);
-      await this.recreate(connection);
+      sLog.e('[SyncOutbox] triggers error:', error);
     }
   }
 
-  private async recreate(connection: SqlConnection): Promise<void> {
+  /** Attaches a sound outbox file, or makes one anew; false when not even one in memory could be had. */
+  private async openFile(connection: SqlConnection, file: string): Promise<boolean> {
     try {
-      await connection.batch([{ sql: 'DETACH DATABASE outbox' }]).catch(() => undefined);
-      await connection.batch([{ sql: "ATTACH DATABASE '' AS outbox" }]);
-      await connection.batch([...schema.map((sql) => ({ sql })), ...this.triggers()], { transaction: true });
-      this.available = true;
-      this.recreated = true;
+      this.lost = (await this.open(connection, file)) ? 'none' : 'missing';
+      return true;
+    } catch (error) {
+      sLog.e('[SyncOutbox] damaged, starting a new one:', error);
+    }
+    this.lost = 'damaged';
+    try {
+      await detach(connection);
+      if (!connection.removeFile) throw new Error('the file cannot be removed here');
+      await connection.removeFile(file);
+      await this.open(connection, file);
+      return true;
+    } catch (error) {
+      sLog.e('[SyncOutbox] could not make the file anew:', error);
+    }
+    try {
+      await detach(connection);
+      await this.open(connection, '');
+      return true;
     } catch (error) {
       sLog.e('[SyncOutbox] could not start a new one:', error);
+      return false;
     }
   }
 
-  /** True when the stored outbox was lost and rows must be queued again. */
-  recreated = false;
+  /** Attaches `file` ('' for one in memory) when it is not yet, checks it and makes its tables; true when it held them. */
+  private async open(connection: SqlConnection, file: string): Promise<boolean> {
+    const [attached] = await connection.batch([{ sql: isAttached }]);
+    // A second database object on the same connection finds the file already there.
+    if (attached.rows.length === 0) await connection.batch([{ sql: 'ATTACH DATABASE ? AS outbox', params: [file] }]);
+    const [check, existed] = await connection.batch([
+      { sql: 'PRAGMA outbox.quick_check' },
+      { sql: "SELECT 1 FROM outbox.sqlite_master WHERE name = 'sync_outbox'" },
+    ]);
+    const verdict = check.rows.map((row) => String(Object.values(row)[0]));
+    if (verdict.length !== 1 || verdict[0] !== 'ok') throw new Error(`quick_check: ${verdict.slice(0, 3).join('; ')}`);
+    await connection.batch(
+      schema.map((sql) => ({ sql })),
+      { transaction: true },
+    );
+    // A table of another shape would make every trigger, and with it the user's write, fail.
+    await connection.batch([
+      { sql: `SELECT ${outboxColumns} FROM outbox.sync_outbox LIMIT 0` },
+      { sql: 'SELECT name, value FROM outbox.sync_meta LIMIT 0' },
+    ]);
+    return existed.rows.length > 0;
+  }
+
+  /**
+   * What became of the stored queue at opening: kept, `missing` (no outbox was stored: a first start, or the
+   * file went), or `damaged` (it was deleted and made anew). Either loss may have taken entries with it.
+   */
+  lost: 'none' | 'missing' | 'damaged' = 'none';
+
+  /**
+   * After a loss, queues again every row changed from `since` on (1: every row, as at a first sign-in) for
+   * the user, who also owns the new file.
+   */
+  async requeue(userId: number, since: number): Promise<void> {
+    if (userId === 0 || !(await this.ready())) return;
+    await this.queueAll(userId, since, true);
+  }
+
+  /** What was lost at opening, told once: later asks answer 'none'. */
+  takeLoss(): 'none' | 'missing' | 'damaged' {
+    const lost = this.lost;
+    this.lost = 'none';
+    return lost;
+  }
 
   /** Whose changes the triggers record from now on; 0 records nothing. */
   async setUser(userId: number): Promise<void> {
@@ -231,25 +291,35 @@ export class SyncOutbox {
   /**
    * Queues every row the user made (unchanged seed modules have update time 0 and stay), or with
    * `since` only rows changed from then on, as updates: the server takes them for keys it lacks and
-   * where they are newer. Keys already waiting keep their entry.
+   * where they are newer. Keys already waiting keep their entry. With `claim`, the user becomes the owner of
+   * the queue in the same transaction, so that an ended process never leaves an owner whose rows were not
+   * queued. True when it was stored.
    */
-  async queueAll(userId: number, since = 1): Promise<void> {
-    if (!(await this.ready())) return;
+  async queueAll(userId: number, since = 1, claim = false): Promise<boolean> {
+    if (!(await this.ready())) return false;
     const result = await this.db.batch((b) => {
       for (const { table, key, timed } of outboxTables) {
         const name = this.sqlName(table);
         const keyColumn = this.column(table, key);
-        // Lists and tags go even as seeded: tasks and links of this device name them.
-        const byTime = timed && table !== 'category' && table !== 'tag';
-        const filter = byTime ? `WHERE "${this.column(table, 'updateAt')}" >= ?` : 'WHERE true';
+        // From the start, lists and tags go even as seeded: tasks and links of this device name them. Links and
+        // focus records are never changed in place, so their making is their last change.
+        const all = since <= 1 && (!timed || table === 'category' || table === 'tag');
+        const time = this.column(table, timed ? 'updateAt' : 'createAt');
+        const filter = all ? 'WHERE true' : `WHERE "${time}" >= ?`;
         b.customStatement(
           `INSERT INTO sync_outbox (user_id, tbl, key, kind) SELECT ?, '${table}', CAST("${keyColumn}" AS TEXT), ${kindCode.update}
            FROM main."${name}" ${filter} ON CONFLICT (user_id, tbl, key) DO NOTHING`,
-          byTime ? [userId, since] : [userId],
+          all ? [userId] : [userId, since],
         );
+      }
+      if (claim) {
+        b.customStatement("INSERT INTO sync_meta (name, value) VALUES ('owner', ?) ON CONFLICT (name) DO NOTHING", [
+          String(userId),
+        ]);
       }
     });
     if (!result.ok) sLog.e('[SyncOutbox] queue error:', result.error);
+    return result.ok;
   }
 
   /** The stored setting `name` of the outbox, or undefined. */

@@ -126,6 +126,18 @@ export class SharedPreferencesService {
     return this.pref.setInt(this.key('managementLevel'), value);
   }
 
+  /**
+   * The user whose queued changes had all reached the server at time `at` (ms), kept apart from the outbox
+   * file so that losing the file does not lose what must be sent again; undefined before any sign-in.
+   */
+  pushedUpTo(): { userId: number; at: number } | undefined {
+    const [userId, at] = (this.pref.getString(this.key('pushedUpTo')) ?? '').split(':').map(Number);
+    return Number.isSafeInteger(userId) && userId !== 0 && Number.isSafeInteger(at) ? { userId, at } : undefined;
+  }
+  savePushedUpTo(userId: number, at: number): Promise<boolean> {
+    return this.pref.setString(this.key('pushedUpTo'), `${userId}:${at}`);
+  }
+
   /** Time of the first start in milliseconds; 0 before one completed. */
   get appFirstOpenAt(): number {
     return this.pref.getInt(this.key('appFirstOpenAt')) ?? 0;

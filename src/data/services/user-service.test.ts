@@ -5,6 +5,8 @@ import { Get } from '../../core/registry';
 import { setNoticePort } from '../../widgets/notice-port';
 import { setToastPort } from '../../widgets/toast-port';
 import { SyncData } from '../apis/sync-data';
+import { AppDb } from '../database/app-db';
+import { NodeConnection, nodeEngine } from '../database/connection/node-connection';
 import { makeTask, must, openTestDb } from '../database/test-fixtures';
 import { S } from './shared-preferences-service';
 import { captureLogs, registerPreferences, resetAfterEach } from './test-fixtures';
@@ -185,5 +187,45 @@ describe('start-up and sign-out', () => {
     expect(clear).toHaveBeenCalledTimes(2);
     expect(notices).toHaveLength(2);
     service.onClose();
+  });
+
+  it.each([
+    ['a damaged one', 'garbage', 'pushed up to a while ago', ['recent', 'within the margin']],
+    ['a missing one', 'gone', 'pushed up to a while ago', ['recent', 'within the margin']],
+    ['a damaged one', 'garbage', 'never seen empty', ['long ago', 'recent', 'within the margin']],
+    ['a missing one', 'gone', 'never seen empty', []],
+  ] as const)('signed in with %s outbox file (%s), queue %s: queues again %j', async (_l, spoil, pushed, expected) => {
+    const at = 1_700_000_100_000;
+    const file = `/user-outbox-${spoil}-${pushed.length}.sqlite`;
+    const first = new AppDb(new NodeConnection(file));
+    const rows = { 'long ago': at - 600_000, 'within the margin': at - 30_000, recent: at + 1_000 };
+    must(
+      await first.insertAll(
+        first.task,
+        Object.entries(rows).map(([title, updateAt]) => makeTask({ title, updateAt })),
+      ),
+    );
+    await first.close();
+    const outboxFile = `${file}-outbox`;
+    if (spoil === 'garbage')
+      (await nodeEngine()).capi.sqlite3_js_posix_create_file(outboxFile, new Uint8Array(4096).fill(1));
+    else await new NodeConnection('/other.sqlite').removeFile(outboxFile);
+
+    const stored = new Map([
+      ['co.corvix.pelora.userId', '7'],
+      ['co.corvix.pelora.nickName', '"小明"'],
+    ]);
+    if (pushed !== 'never seen empty') stored.set('co.corvix.pelora.pushedUpTo', `"7:${at}"`);
+    await registerPreferences(stored);
+    const db = new AppDb(new NodeConnection(file));
+    const service = new UserService(db);
+    service.onInit();
+    await service.outboxChecked;
+    await service.lastSync;
+    const keys = new Set((await db.outbox.due(7, Number.MAX_SAFE_INTEGER)).map((e) => e.key));
+    const queued = must(await db.select(db.task)).filter((t) => keys.has(t.uuid));
+    expect(queued.map((t) => t.title).sort()).toEqual([...expected].sort());
+    service.onClose();
+    await db.close();
   });
 });

@@ -19,7 +19,7 @@ import type { AppDb } from '../database/app-db';
 import { setOutboxKick } from '../database/app-db';
 import { ConnectivityService } from './connectivity-service';
 import { DbService } from './db-service';
-import { S } from './shared-preferences-service';
+import { S, SharedPreferencesService } from './shared-preferences-service';
 
 /** What a status of an account command shows: a bottom toast, and false. */
 type StatusToasts = Readonly<Record<number, string>>;
@@ -58,6 +58,9 @@ export interface UserServiceDeps {
   /** Starts a one-shot timer; gives the function that cancels it. */
   timer: (ms: number, done: () => void) => () => void;
 }
+
+/** Rows changed this long before the queue was last seen empty are queued again too: a write may take a while. */
+const requeueMarginMs = 60_000;
 
 const defaultDeps: UserServiceDeps = {
   route: () => AppMiddlewares.curRouteObs.get(),
@@ -131,7 +134,11 @@ export class UserService {
   constructor(db: AppDb = DbService.to.db, deps: Partial<UserServiceDeps> = {}) {
     this.db = db;
     this.deps = { ...defaultDeps, ...deps };
-    this.pusher = new SyncPusher(db, () => this.syncUserId);
+    this.pusher = new SyncPusher(db, () => this.syncUserId, {
+      drained: (user, at) => {
+        if (Get.isRegistered(SharedPreferencesService)) void S().savePushedUpTo(user, at);
+      },
+    });
     makeObservable(this, {
       id: observable,
       nickName: observable,
@@ -175,10 +182,8 @@ export class UserService {
       );
     }
     sLog.i('UserService onInit');
-    if (this.isLogin) {
-      void this.requeueLostOutbox();
-      this.dbDataSync();
-    }
+    this.outboxChecked = this.requeueLostOutbox();
+    if (this.isLogin) this.dbDataSync();
   }
 
   /**
@@ -200,10 +205,27 @@ export class UserService {
   /** The account whose session a 410 ended and that has not signed in since; undefined until read. */
   private kickedUser: number | undefined;
 
-  /** When the outbox file was lost, every row the user changed is queued again. */
+  /** Settles once a lost outbox was dealt with at start-up. */
+  outboxChecked: Promise<void> = Promise.resolve();
+
+  /**
+   * When the outbox file was lost, every row the user changed since the queue was last seen empty is queued
+   * again. A missing file that never held this user's queue lost nothing.
+   */
   private async requeueLostOutbox(): Promise<void> {
     await this.db.opened();
-    if (this.db.outbox.recreated) await this.db.outbox.queueAll(this.id);
+    const outbox = this.db.outbox;
+    // Told once per opening: a later start of the service on the same database finds nothing lost.
+    const lost = outbox.takeLoss();
+    if (!this.isLogin) return;
+    const pushed = S().pushedUpTo();
+    const mine = pushed?.userId === this.id ? pushed.at : undefined;
+    if (lost === 'none' || (lost === 'missing' && mine === undefined)) {
+      // Signed in before that time was kept: the whole queue is what is known to be unconfirmed.
+      if (mine === undefined && outbox.available) void S().savePushedUpTo(this.id, 1);
+      return;
+    }
+    await outbox.requeue(this.id, mine === undefined ? 1 : Math.max(1, mine - requeueMarginMs));
   }
 
   /**
@@ -215,13 +237,18 @@ export class UserService {
   private async prepareOutbox(): Promise<void> {
     const outbox = this.db.outbox;
     await outbox.setUser(this.id);
-    if ((await outbox.meta('owner')) !== undefined) return;
+    // Another account had this device when one was ever recorded, also when its outbox file is gone since.
+    const pushed = S().pushedUpTo();
+    if (pushed !== undefined || (await outbox.meta('owner')) !== undefined) {
+      if (pushed?.userId !== this.id) void S().savePushedUpTo(this.id, pushed === undefined ? 1 : Date.now());
+      return;
+    }
     const pulled = new Set<string>();
     await this.pullTable('category', pulled, (records) => rekeyBuiltInLists(this.db, records as CategoryInfo[]));
     await this.pullTable('tag', pulled);
     await foldSeedRows(this.db, pulled);
-    await outbox.setMeta('owner', String(this.id));
-    await outbox.queueAll(this.id);
+    // The device counts as taken only once its rows are queued: a start ended before then does it again.
+    if (await outbox.queueAll(this.id, 1, true)) void S().savePushedUpTo(this.id, 1);
   }
 
   /**

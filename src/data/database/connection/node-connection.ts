@@ -10,6 +10,11 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
+/** The engine the Node connections share (tests reach its in-memory files through it). */
+export function nodeEngine(): Promise<Sqlite3Static> {
+  return loadEngine();
+}
+
 /** The connection for Node (tests, benchmarks): the same engine, on a database in memory. */
 export class NodeConnection implements SqlConnection {
   private opening: Promise<{ sqlite3: Sqlite3Static; db: Database }> | null = null;
@@ -44,6 +49,17 @@ export class NodeConnection implements SqlConnection {
       }
       throw error;
     }
+  }
+
+  async removeFile(file: string): Promise<void> {
+    if (file === this.filename || file === ':memory:') return;
+    const { sqlite3 } = await this.open();
+    // The default file system of the engine in Node lives in its own memory, not on disk.
+    const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
+      vfs: number,
+      name: string,
+    ) => number;
+    for (const name of [file, `${file}-journal`]) unlink(0, name);
   }
 
   async close(): Promise<void> {

@@ -32,6 +32,11 @@ export interface BatchOptions {
 export interface SqlConnection {
   /** The file the change outbox is attached from, in the same file system as the database. */
   readonly outboxFile?: string;
+  /**
+   * Deletes `file` (and its journal) from the connection's file system, so that a damaged side file can be made
+   * anew; it must not be attached. The database file itself is never removed.
+   */
+  removeFile?(file: string): Promise<void>;
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<StatementResult[]>;
   close(): Promise<void>;
 }

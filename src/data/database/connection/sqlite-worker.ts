@@ -38,9 +38,9 @@ const IN_USE_RETRY_MS = 100;
 // Retrying must not return the cached failure of the last attempt (the option is missing from the typings).
 const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
-let opening: Promise<{ sqlite3: Sqlite3Static; db: Database }> | null = null;
-
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+let opening: Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> | null = null;
 
 /**
  * A commit across the main and the outbox file writes a super-journal; a process ended between its creation and
@@ -54,7 +54,7 @@ function removeOrphanSuperJournals(pool: Pool): void {
   for (const name of names) if (/-mj[0-9A-F]+$/i.test(name)) pool.unlink(name);
 }
 
-function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
+function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
   opening ??= (async () => {
     let sqlite3: Sqlite3Static;
     try {
@@ -87,7 +87,7 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
       // The first read rolls back a journal that an ended process left, and with it the super-journal it names.
       db.exec('SELECT count(*) FROM sqlite_master');
       removeOrphanSuperJournals(pool);
-      return { sqlite3, db };
+      return { sqlite3, db, pool };
     } catch (error) {
       throw new OpenFailure('open', describe(error));
     }
@@ -116,6 +116,21 @@ let queue: Promise<unknown> = Promise.resolve();
 const api: SqliteWorkerApi = {
   batch(statements, options) {
     const answer = queue.then(() => runOne(statements, options));
+    queue = answer;
+    return answer;
+  },
+  removeFile(name) {
+    const answer = queue.then(async () => {
+      // Only side files: the database and its journal hold the user's data.
+      if (name === fileName || name === `${fileName}-journal`) return false;
+      try {
+        const { pool } = await open();
+        for (const file of [name, `${name}-journal`]) pool.unlink(file);
+        return true;
+      } catch {
+        return false;
+      }
+    });
     queue = answer;
     return answer;
   },

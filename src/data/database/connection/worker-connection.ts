@@ -52,6 +52,13 @@ export class WorkerConnection implements SqlConnection {
     throw this.openError;
   }
 
+  async removeFile(file: string): Promise<void> {
+    if (this.openError) throw this.openError;
+    if (!(await this.unlessWorkerFails(this.start().removeFile(file)))) {
+      throw new DatabaseOpenError(`Could not remove ${file}`);
+    }
+  }
+
   /** `call`'s outcome, or the worker's failure if the worker fails first. */
   private unlessWorkerFails<T>(call: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

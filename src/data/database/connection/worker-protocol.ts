@@ -12,5 +12,7 @@ export type WorkerBatchAnswer =
 /** What the database worker offers over Comlink. */
 export interface SqliteWorkerApi {
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<WorkerBatchAnswer>;
+  /** Deletes a side file (not the database) and its journal from the pool; false when it could not. */
+  removeFile(name: string): Promise<boolean>;
   close(): Promise<void>;
 }
