@@ -58,18 +58,24 @@ const CELL_BUDGET_MS = 4;
 function buildPendingCells(): void {
   cellsScheduled = false;
   const start = performance.now();
-  do {
-    const next = pendingCells.shift();
-    if (!next) return;
-    flushSync(next.build);
-  } while (pendingCells.length > 0 && performance.now() - start < CELL_BUDGET_MS);
-  scheduleCells();
+  try {
+    do {
+      const next = pendingCells.shift();
+      if (!next) return;
+      flushSync(next.build);
+    } while (pendingCells.length > 0 && performance.now() - start < CELL_BUDGET_MS);
+  } finally {
+    // The rest still comes, also when one card failed to draw.
+    scheduleCells();
+  }
 }
 
 function scheduleCells(): void {
   if (cellsScheduled || pendingCells.length === 0) return;
   cellsScheduled = true;
-  whenIdle(buildPendingCells, 200);
+  // Without idle callbacks (Safari) `whenIdle` waits 200 ms a turn; a frame apart is enough to keep taps through.
+  if ('requestIdleCallback' in globalThis) whenIdle(buildPendingCells, 200);
+  else setTimeout(buildPendingCells, 16);
 }
 
 /** Queues `build` for a spare moment; gives a function that takes it off the queue. */
