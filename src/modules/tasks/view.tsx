@@ -181,8 +181,8 @@ function shapeSizesFor(scale: string): Map<string, number> {
 
 /**
  * How far a newly shown `rows` has come: 0 for its first screen, drawn light (only the rows in view, as plain
- * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, with
- * the swipe cells. The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
+ * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, when
+ * the cards start becoming swipe cells (one at a time, on idle). The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
  * card where it was (a write in the shown list) start at 2, so no drawn card goes away.
  */
 function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): 0 | 1 | 2 {
