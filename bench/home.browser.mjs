@@ -23,6 +23,10 @@ const BEFORE = {
   endOver: 390,
 };
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
+// The list figures of the build before the swipe cells were built on idle (the same machine, runs side by side
+// with the new build while it was busy; the runs of one build vary by a few hundred ms there).
+const BEFORE_IDLE_CELLS = { listSwitch: '1310, 1005, 1056, 907', steadyOver: '192, 216, 229, 223' };
+const wasIdle = (x, unit) => `  [before idle cells: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
 
@@ -225,12 +229,12 @@ async function measureList(browser) {
   }
   console.log(`3. ${TASKS} tasks in "收集箱" (${THROTTLE}x CPU throttling), medians over ${LIST_RUNS} runs`);
   console.log(
-    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}`,
+    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}${wasIdle(BEFORE_IDLE_CELLS.listSwitch, ' ms')}`,
   );
   console.log(`   elements on the page: ${median(elements)}`);
   console.log(`   JS heap of the page after the load: ${median(heaps).toFixed(1)} MiB`);
   console.log(
-    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}`,
+    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}${wasIdle(BEFORE_IDLE_CELLS.steadyOver, ' frames')}`,
   );
   console.log(
     `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,

@@ -1,9 +1,11 @@
 import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { priorityById } from '../../data/constants/priority';
 import { TaskEntity } from '../../data/database/tables/task-table';
 import { repeatTextOf } from '../../data/models/repeat-fields';
+import { whenIdle } from '../../platform/idle';
 import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
@@ -45,13 +47,55 @@ async function reschedule(tasks: TasksController, task: TaskEntity): Promise<voi
   }
 }
 
+/**
+ * Stand-ins waiting to become swipe cells, top card first. They are built one at a time on idle (a few while time
+ * is left), so the cells of a whole screen do not make one long task after a list switch or a scroll.
+ */
+const pendingCells: { build: () => void }[] = [];
+let cellsScheduled = false;
+const CELL_BUDGET_MS = 4;
+
+function buildPendingCells(): void {
+  cellsScheduled = false;
+  const start = performance.now();
+  try {
+    do {
+      const next = pendingCells.shift();
+      if (!next) return;
+      flushSync(next.build);
+    } while (pendingCells.length > 0 && performance.now() - start < CELL_BUDGET_MS);
+  } finally {
+    // The rest still comes, also when one card failed to draw.
+    scheduleCells();
+  }
+}
+
+function scheduleCells(): void {
+  if (cellsScheduled || pendingCells.length === 0) return;
+  cellsScheduled = true;
+  // Without idle callbacks (Safari) `whenIdle` waits 200 ms a turn; a frame apart is enough to keep taps through.
+  if ('requestIdleCallback' in globalThis) whenIdle(buildPendingCells, 200);
+  else setTimeout(buildPendingCells, 16);
+}
+
+/** Queues `build` for a spare moment; gives a function that takes it off the queue. */
+function queueCell(build: () => void): () => void {
+  const entry = { build };
+  pendingCells.push(entry);
+  scheduleCells();
+  return () => {
+    const at = pendingCells.indexOf(entry);
+    if (at >= 0) pendingCells.splice(at, 1);
+  };
+}
+
 /** Props of `TaskCard`. */
 export interface TaskCardProps {
   task: TaskEntity;
   tasks: TasksController;
   /**
    * Whether the list stands still. A card first drawn while the list scrolls is a plain stand-in of the same
-   * look, and becomes a swipe cell once the list stops (a swipe cell costs several components to create).
+   * look, and becomes a swipe cell on idle once the list stops (a swipe cell costs several components to create).
    */
   idle?: boolean;
 }
@@ -59,8 +103,12 @@ export interface TaskCardProps {
 /** One task's card: check box, title, pinned badge, date and repeat, priority, tags, reminder; swipe for actions. */
 export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }: TaskCardProps) {
   const home = HomeController.to;
-  const live = useRef(false);
-  if (idle) live.current = true;
+  // Once a swipe cell, always one: a cell open or being dragged is never torn down under the finger.
+  const [live, setLive] = useState(idle);
+  useEffect(() => {
+    if (!idle || live) return;
+    return queueCell(() => setLive(true));
+  }, [idle, live]);
   const { sliding, confirming, setConfirming, close, onIonDrag } = useSwipeCell(tasks.swipeController);
   const done = task.taskStatus === TASK_DONE;
   const run = (action: () => unknown) => () => {
@@ -104,8 +152,12 @@ export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }:
     </div>
   );
   return (
-    <div className="pel-task-card" data-uuid={task.uuid} style={{ borderRadius: w(30) }}>
-      {live.current ? (
+    <div
+      className={live ? 'pel-task-card' : 'pel-task-card pel-task-card--plain'}
+      data-uuid={task.uuid}
+      style={{ borderRadius: w(30) }}
+    >
+      {live ? (
         <IonItemSliding ref={sliding} className="pel-task-card__cell" onIonDrag={onIonDrag}>
           <IonItemOptions side="start">
             <button

@@ -165,9 +165,24 @@ function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[
 }
 
 /**
+ * Measured heights by row shape, kept across lists (and dropped when the screen's scale changes): a newly shown
+ * list whose first screen has only known shapes is placed from them without measuring before its first paint.
+ */
+const shapeSizes = new Map<string, number>();
+let shapeScale = '';
+
+function shapeSizesFor(scale: string): Map<string, number> {
+  if (scale !== shapeScale) {
+    shapeSizes.clear();
+    shapeScale = scale;
+  }
+  return shapeSizes;
+}
+
+/**
  * How far a newly shown `rows` has come: 0 for its first screen, drawn light (only the rows in view, as plain
- * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, with
- * the swipe cells. The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
+ * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, when
+ * the cards start becoming swipe cells (one at a time, on idle). The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
  * card where it was (a write in the shown list) start at 2, so no drawn card goes away.
  */
 function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): 0 | 1 | 2 {
@@ -208,7 +223,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
   const drawn = useRef<readonly { index: number; key: Key }[]>([]);
   const settled = useSettled(rows, drawn.current);
   const links = HomeController.to.linksByTask;
-  const shapeSizes = useRef(new Map<string, number>()).current;
+  const shapeSizes = shapeSizesFor(`${w(1000)}:${sp(1000)}`);
   const gap = w(40);
   // Stable callbacks: a new key function makes the virtualizer re-measure every row on each scroll frame.
   const estimateSize = useCallback(
@@ -247,6 +262,8 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
     overscan: settled === 0 ? 0 : 6,
   });
   const items = virtualizer.getVirtualItems();
+  // Measuring forces a layout per drawn card; a first screen of known shapes is measured a step later instead.
+  const measureNow = settled !== 0 || items.some((item) => !shapeSizes.has(rowShape(rows[item.index], links)));
   useLayoutEffect(() => {
     drawn.current = items.map(({ index, key }) => ({ index, key }));
   });
@@ -258,7 +275,7 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
           return (
             <div
               key={item.key}
-              ref={virtualizer.measureElement}
+              ref={measureNow ? virtualizer.measureElement : undefined}
               data-index={item.index}
               className="pel-tasks__slot"
               style={{
