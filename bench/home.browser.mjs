@@ -22,6 +22,23 @@ const BEFORE = {
   steadyOver: 187,
   endOver: 390,
 };
+// The services in the order start-up creates them (the minified build renames the classes in the measures).
+const SERVICES = [
+  'DbService',
+  'FunctionModeService',
+  'ConnectivityService',
+  'HttpService',
+  'UmengService',
+  'AppTraceService',
+  'AppService',
+  'NotificationService',
+  'AudioService',
+  'WechatService',
+  'ReminderService',
+  'VibrationService',
+  'UserService',
+  'MedalService',
+];
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
@@ -82,20 +99,40 @@ async function measureLoad(browser) {
   const ready = [];
   const afterBoth = [];
   const greetingStart = [];
+  const firstScreenReady = [];
+  const steps = {};
   for (let i = 0; i < LOAD_RUNS; i++) {
     const { context, page } = await newPage(browser);
     await throttled(page);
     await page.goto(BASE);
     const home = await homeFrame(page);
-    const servicesReady = await page.evaluate(
-      () => performance.getEntriesByName('pelora:allServicesReady')[0]?.startTime,
-    );
+    // The later services start after the first home frame; wait for them too.
+    const timeline = await (
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName('pelora:allServicesReady')[0] && {
+            all: performance.getEntriesByName('pelora:allServicesReady')[0].startTime,
+            firstScreen: performance.getEntriesByName('pelora:firstScreenServicesReady')[0]?.startTime,
+            steps: performance
+              .getEntriesByType('measure')
+              .filter((m) => m.name.startsWith('pelora:service:'))
+              .map((m) => [m.name.slice('pelora:service:'.length), m.startTime, m.duration]),
+          },
+        undefined,
+        { timeout: 60000, polling: 100 },
+      )
+    ).jsonValue();
+    firstScreenReady.push(timeline.firstScreen ?? timeline.all);
+    for (const [name, start, duration] of timeline.steps) {
+      steps[name] ??= [];
+      steps[name].push([start, duration]);
+    }
     const typedAt = await page.evaluate(() => window.__benchFirstFrame.typed);
     const started = typedAt - 40;
     raw.push(home);
-    ready.push(servicesReady);
+    ready.push(timeline.all);
     greetingStart.push(started);
-    afterBoth.push(home - Math.max(servicesReady, started + GREETING_MS));
+    afterBoth.push(home - Math.max(timeline.firstScreen ?? timeline.all, started + GREETING_MS));
     await context.close();
   }
   console.log(`1. load to first home frame (${THROTTLE}x CPU throttling), medians over ${LOAD_RUNS} runs`);
@@ -106,8 +143,20 @@ async function measureLoad(browser) {
   console.log(
     `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
   );
-  console.log(`   navigation start → mark pelora:allServicesReady: ${ms(median(ready))}${was(BEFORE.servicesReady)}`);
-  console.log(`   later of (services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log(
+    `   navigation start → mark pelora:firstScreenServicesReady (the splash waits for it): ${ms(median(firstScreenReady))}${was(BEFORE.servicesReady)}`,
+  );
+  console.log(
+    `   navigation start → mark pelora:allServicesReady (the later services follow the splash's first frame): ${ms(median(ready))}`,
+  );
+  console.log(`   later of (first-screen services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log('   each service, medians: start after navigation / time to create and init');
+  for (const [key, runs] of Object.entries(steps)) {
+    const n = Number(key.split(':')[0]);
+    console.log(
+      `     ${String(n).padStart(2)} ${(SERVICES[n - 1] ?? key).padEnd(22)} ${ms(median(runs.map((r) => r[0]))).padStart(10)}  ${ms(median(runs.map((r) => r[1]))).padStart(9)}`,
+    );
+  }
   console.log(`   raw runs: ${raw.map((t) => t.toFixed(0)).join(', ')}`);
 }
 
