@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { Nav } from './core/navigator';
 import { serviceStep } from './core/startup';
 import { AppService } from './data/services/app-service';
@@ -10,6 +11,12 @@ import { VibrationService } from './data/services/vibration-service';
 import { WechatService } from './data/services/wechat-service';
 import { HowlerAudioPlayer } from './platform/audio-player';
 import { WebDeviceCalendar } from './platform/device-calendar';
+import { whenIdle } from './platform/idle';
+
+// The sound player and its files load once the home shell is shown and the browser has a spare moment
+// (or at the first sound, when that comes first).
+const homeShownAndIdle = () =>
+  when(() => Nav.current === '/home').then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
 
 /**
  * The services the first screen does not use, in their order after those of `serviceSteps` (services.ts);
@@ -23,7 +30,11 @@ export function laterServiceSteps() {
       init: (s) => s.init(),
     }),
     serviceStep({ type: NotificationService, create: () => new NotificationService(), init: (s) => s.init() }),
-    serviceStep({ type: AudioService, create: () => new AudioService(new HowlerAudioPlayer()), init: (s) => s.init() }),
+    serviceStep({
+      type: AudioService,
+      create: () => new AudioService(new HowlerAudioPlayer(undefined, homeShownAndIdle())),
+      init: (s) => s.init(),
+    }),
     serviceStep({ type: WechatService, create: () => new WechatService(), init: (s) => s.init() }),
     serviceStep({
       type: ReminderService,
