@@ -17,6 +17,9 @@ const HOME = '.pel-nav-page[data-route="/home"]';
 const BEFORE = {
   servicesReady: 1722.6,
   firstLoadKiB: 512.4,
+  // Main before start-up waited only for the first screen's services, on this machine under load.
+  firstScreenKiB: 476.5,
+  firstScreenReady: 2302.3,
   largestChunkKiB: 316.6,
   listSwitch: 1020.3,
   steadyOver: 187,
@@ -144,7 +147,7 @@ async function measureLoad(browser) {
     `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
   );
   console.log(
-    `   navigation start → mark pelora:firstScreenServicesReady (the splash waits for it): ${ms(median(firstScreenReady))}${was(BEFORE.servicesReady)}`,
+    `   navigation start → mark pelora:firstScreenServicesReady (the splash waits for it): ${ms(median(firstScreenReady))}${was(BEFORE.firstScreenReady)}; issue 22's figure for all services: ${BEFORE.servicesReady} ms`,
   );
   console.log(
     `   navigation start → mark pelora:allServicesReady (the later services follow the splash's first frame): ${ms(median(ready))}`,
@@ -197,7 +200,12 @@ async function measureSize(browser) {
     `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files${was(BEFORE.firstLoadKiB, ' KiB')}; largest ${kb(files[0]?.gz ?? 0)}${was(BEFORE.largestChunkKiB, ' KiB')}`,
   );
   console.log(
-    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files`,
+    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files${was(BEFORE.firstScreenKiB, ' KiB')}`,
+  );
+  // The database worker's script is SQLite's own wasm glue, loaded by the worker with the wasm file.
+  const worker = first.filter((f) => /sqlite-worker/.test(f.url));
+  console.log(
+    `   first screen without the database worker's script (${kb(total(undefined, worker))}): ${kb(total(undefined, first) - total(undefined, worker))}`,
   );
   console.log('   (files marked * load after the first home frame)');
   for (const f of files)
