@@ -167,7 +167,10 @@ async function measureSize(browser) {
   const { context, page } = await newPage(browser);
   const bodies = [];
   page.on('response', (res) => {
-    const type = res.request().resourceType();
+    // Chunks fetched through <link rel="modulepreload"> are reported as "other"; they count all the same.
+    const path = new URL(res.url()).pathname;
+    const kind = res.request().resourceType();
+    const type = /\.css$/.test(path) ? 'stylesheet' : /\.m?js$/.test(path) ? 'script' : kind;
     if (type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
       res.body().then(
