@@ -6,8 +6,12 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 // Each Ionic component module only declares its element; @ionic/react imports all of them, so without this every
 // component would ship on the first screen whether a page uses it or not.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+// The clock and time-grid libraries are reached through their index files. Their modules do nothing at load
+// but declare (their styles come in through CSS imports, which stay), so a page that takes one controller from
+// an index does not carry the views and their styles onto the first screen.
+const viewLibraryModule = /[\\/]src[\\/](calendar-view|focus-clocks)[\\/][a-z0-9-]+\.tsx?$/;
 const treeshake = {
-  moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+  moduleSideEffects: (id: string) => (ionicComponent.test(id) || viewLibraryModule.test(id) ? false : undefined),
 };
 // OPFS (used by SQLite in the worker) wants cross-origin isolation for some VFSes; harmless otherwise.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };

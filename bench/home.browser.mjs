@@ -17,11 +17,31 @@ const HOME = '.pel-nav-page[data-route="/home"]';
 const BEFORE = {
   servicesReady: 1722.6,
   firstLoadKiB: 512.4,
+  // Main before start-up waited only for the first screen's services, on this machine under load.
+  firstScreenKiB: 476.5,
+  firstScreenReady: 2302.3,
   largestChunkKiB: 316.6,
   listSwitch: 1020.3,
   steadyOver: 187,
   endOver: 390,
 };
+// The services in the order start-up creates them (the minified build renames the classes in the measures).
+const SERVICES = [
+  'DbService',
+  'FunctionModeService',
+  'ConnectivityService',
+  'HttpService',
+  'UmengService',
+  'AppTraceService',
+  'AppService',
+  'NotificationService',
+  'AudioService',
+  'WechatService',
+  'ReminderService',
+  'VibrationService',
+  'UserService',
+  'MedalService',
+];
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 // The list figures of the build before the swipe cells were built on idle (the same machine, runs side by side
 // with the new build while it was busy; the runs of one build vary by a few hundred ms there).
@@ -86,20 +106,40 @@ async function measureLoad(browser) {
   const ready = [];
   const afterBoth = [];
   const greetingStart = [];
+  const firstScreenReady = [];
+  const steps = {};
   for (let i = 0; i < LOAD_RUNS; i++) {
     const { context, page } = await newPage(browser);
     await throttled(page);
     await page.goto(BASE);
     const home = await homeFrame(page);
-    const servicesReady = await page.evaluate(
-      () => performance.getEntriesByName('pelora:allServicesReady')[0]?.startTime,
-    );
+    // The later services start after the first home frame; wait for them too.
+    const timeline = await (
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName('pelora:allServicesReady')[0] && {
+            all: performance.getEntriesByName('pelora:allServicesReady')[0].startTime,
+            firstScreen: performance.getEntriesByName('pelora:firstScreenServicesReady')[0]?.startTime,
+            steps: performance
+              .getEntriesByType('measure')
+              .filter((m) => m.name.startsWith('pelora:service:'))
+              .map((m) => [m.name.slice('pelora:service:'.length), m.startTime, m.duration]),
+          },
+        undefined,
+        { timeout: 60000, polling: 100 },
+      )
+    ).jsonValue();
+    firstScreenReady.push(timeline.firstScreen ?? timeline.all);
+    for (const [name, start, duration] of timeline.steps) {
+      steps[name] ??= [];
+      steps[name].push([start, duration]);
+    }
     const typedAt = await page.evaluate(() => window.__benchFirstFrame.typed);
     const started = typedAt - 40;
     raw.push(home);
-    ready.push(servicesReady);
+    ready.push(timeline.all);
     greetingStart.push(started);
-    afterBoth.push(home - Math.max(servicesReady, started + GREETING_MS));
+    afterBoth.push(home - Math.max(timeline.firstScreen ?? timeline.all, started + GREETING_MS));
     await context.close();
   }
   console.log(`1. load to first home frame (${THROTTLE}x CPU throttling), medians over ${LOAD_RUNS} runs`);
@@ -110,8 +150,20 @@ async function measureLoad(browser) {
   console.log(
     `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
   );
-  console.log(`   navigation start → mark pelora:allServicesReady: ${ms(median(ready))}${was(BEFORE.servicesReady)}`);
-  console.log(`   later of (services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log(
+    `   navigation start → mark pelora:firstScreenServicesReady (the splash waits for it): ${ms(median(firstScreenReady))}${was(BEFORE.firstScreenReady)}; issue 22's figure for all services: ${BEFORE.servicesReady} ms`,
+  );
+  console.log(
+    `   navigation start → mark pelora:allServicesReady (the later services follow the splash's first frame): ${ms(median(ready))}`,
+  );
+  console.log(`   later of (first-screen services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log('   each service, medians: start after navigation / time to create and init');
+  for (const [key, runs] of Object.entries(steps)) {
+    const n = Number(key.split(':')[0]);
+    console.log(
+      `     ${String(n).padStart(2)} ${(SERVICES[n - 1] ?? key).padEnd(22)} ${ms(median(runs.map((r) => r[0]))).padStart(10)}  ${ms(median(runs.map((r) => r[1]))).padStart(9)}`,
+    );
+  }
   console.log(`   raw runs: ${raw.map((t) => t.toFixed(0)).join(', ')}`);
 }
 
@@ -119,7 +171,10 @@ async function measureSize(browser) {
   const { context, page } = await newPage(browser);
   const bodies = [];
   page.on('response', (res) => {
-    const type = res.request().resourceType();
+    // Chunks fetched through <link rel="modulepreload"> are reported as "other"; they count all the same.
+    const path = new URL(res.url()).pathname;
+    const kind = res.request().resourceType();
+    const type = /\.css$/.test(path) ? 'stylesheet' : /\.m?js$/.test(path) ? 'script' : kind;
     if (type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
       res.body().then(
@@ -152,7 +207,12 @@ async function measureSize(browser) {
     `   total ${kb(total())} (script ${kb(total('script'))}, stylesheet ${kb(total('stylesheet'))}), ${files.length} files${was(BEFORE.firstLoadKiB, ' KiB')}; largest ${kb(files[0]?.gz ?? 0)}${was(BEFORE.largestChunkKiB, ' KiB')}`,
   );
   console.log(
-    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files`,
+    `   first screen (asked for by the first home frame): ${kb(total(undefined, first))} in ${first.length} files${was(BEFORE.firstScreenKiB, ' KiB')}`,
+  );
+  // The database worker's script is SQLite's own wasm glue, loaded by the worker with the wasm file.
+  const worker = first.filter((f) => /sqlite-worker/.test(f.url));
+  console.log(
+    `   first screen without the database worker's script (${kb(total(undefined, worker))}): ${kb(total(undefined, first) - total(undefined, worker))}`,
   );
   console.log('   (files marked * load after the first home frame)');
   for (const f of files)

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { allServicesReady } from './core/startup';
+import { firstScreenServicesReady } from './core/startup';
 import { DbService } from './data/services/db-service';
 
 /** Covers the app when its data cannot be used here (another tab holds the database). */
 export const AppBlocked = observer(function AppBlocked() {
-  const message = allServicesReady.get() ? DbService.to.blockedMessage : null;
+  const message = firstScreenServicesReady.get() ? DbService.to.blockedMessage : null;
   if (!message) return null;
   return (
     <div

@@ -1,17 +1,17 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
 import { AppChannel } from './core/app-channel';
 import { Get } from './core/registry';
-import { initServices, main } from './core/startup';
+import { main } from './core/startup';
 import { S, SharedPreferencesService } from './data/services/shared-preferences-service';
 import { rememberFirstOpenAt } from './modules/splash/binding';
 import { createKeyValueStore } from './platform/key-value-store';
 import { getPlatform } from './platform/platform';
 import { webOrientation } from './platform/screen-orientation';
 import { webSystemBars } from './platform/system-bars';
-import { serviceSteps } from './services';
+import { sLog } from './utils/log';
 
+// The services and the root app load side by side once the preferences are in, so the services start while
+// the browser is still evaluating the user interface's code instead of after it.
 void main({
   platform: getPlatform,
   setEdgeToEdge: () => webSystemBars.setEdgeToEdge(),
@@ -22,12 +22,16 @@ void main({
     return { isAgreePrivacy: S().isAgreePrivacy };
   },
   initAppChannel: () => AppChannel.init(),
-  startServices: () => initServices(serviceSteps()),
+  startServices: async () => (await import('./services')).startServices(),
   startApp: () => {
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    Promise.all([import('react-dom/client'), import('./app')]).then(
+      ([{ createRoot }, { MyApp }]) =>
+        createRoot(document.getElementById('root') as HTMLElement).render(
+          <StrictMode>
+            <MyApp />
+          </StrictMode>,
+        ),
+      (error) => sLog.e('the app could not be loaded:', error),
     );
   },
 });

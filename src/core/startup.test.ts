@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sLog } from '../utils/log';
 import { Get } from './registry';
-import { allServicesReady, initServices, main, resetStartupForTests, type StartupEnv, serviceStep } from './startup';
+import {
+  allServicesReady,
+  firstScreenServicesReady,
+  initServices,
+  main,
+  resetStartupForTests,
+  type StartupEnv,
+  serviceStep,
+  serviceWhenReady,
+} from './startup';
 
 class First {
   onInit() {
@@ -121,5 +130,70 @@ describe('main', () => {
     const { e, calls } = env(platform, consent);
     await main(e);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('the first screen', () => {
+  it('is ready before the later services, which wait for its first frame and keep their order', async () => {
+    let drawn: () => void = () => {};
+    const firstFrame = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const running = initServices([serviceStep({ type: First, create: () => new First() })], async () => {
+      await firstFrame;
+      return [
+        serviceStep({ type: Second, create: () => new Second(), init: (s) => s.init() }),
+        serviceStep({ type: Last, create: () => new Last() }),
+      ];
+    });
+    await vi.waitFor(() => expect(firstScreenServicesReady.get()).toBe(true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['First onInit']);
+    expect(allServicesReady.get()).toBe(false);
+    drawn();
+    await running;
+    expect(order).toEqual(['First onInit', 'Second init done', 'Second onInit', 'Last onInit sees Second ready=true']);
+    expect(allServicesReady.get()).toBe(true);
+  });
+
+  it('is ready with the rest when no later services are given', async () => {
+    await initServices([serviceStep({ type: First, create: () => new First() })]);
+    expect(firstScreenServicesReady.get()).toBe(true);
+    expect(allServicesReady.get()).toBe(true);
+  });
+
+  it('leaves the flag of all services down when the later ones cannot be loaded', async () => {
+    const sink = sLog.sink;
+    const errors: string[] = [];
+    sLog.sink = (level, text) => level === 'error' && errors.push(text);
+    try {
+      await initServices([serviceStep({ type: First, create: () => new First() })], async () => {
+        throw new Error('chunk failed');
+      });
+    } finally {
+      sLog.sink = sink;
+    }
+    expect(firstScreenServicesReady.get()).toBe(true);
+    expect(allServicesReady.get()).toBe(false);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('the later services could not be loaded: Error: chunk failed');
+  });
+
+  class Later {}
+
+  it('hands a later service to first-screen code once it exists', async () => {
+    let drawn: () => void = () => {};
+    const running = initServices(
+      [serviceStep({ type: First, create: () => new First() })],
+      () =>
+        new Promise((resolve) => {
+          drawn = () => resolve([serviceStep({ type: Later, create: () => new Later() })]);
+        }),
+    );
+    await expect(serviceWhenReady(First)).resolves.toBeInstanceOf(First);
+    const later = serviceWhenReady(Later);
+    drawn();
+    await running;
+    await expect(later).resolves.toBeInstanceOf(Later);
   });
 });

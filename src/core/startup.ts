@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { sLog } from '../utils/log';
 import { type ClassKey, Get } from './registry';
 
@@ -7,6 +7,18 @@ export const allServicesReady = observable.box(false);
 
 /** Name of the performance mark set when the services are ready (read by the start-up benchmark). */
 export const SERVICES_READY_MARK = 'pelora:allServicesReady';
+
+/**
+ * Raised once the services the first screen (splash and home shell) uses exist; never lowered. The splash
+ * waits for this one, so the home shell is drawn before the later services are created.
+ */
+export const firstScreenServicesReady = observable.box(false);
+
+/** Name of the performance mark set when the first screen's services are ready. */
+export const FIRST_SCREEN_READY_MARK = 'pelora:firstScreenServicesReady';
+
+/** Prefix of the performance measures of each step (`pelora:service:<n>:<Type>`), read by the start-up benchmark. */
+export const SERVICE_MEASURE_PREFIX = 'pelora:service:';
 
 /**
  * One step of service creation. `create` builds the instance; `init`, when given, is awaited before the
@@ -31,12 +43,38 @@ let started = false;
  * Creates and registers the services in their fixed order, then raises `allServicesReady`.
  * Runs at most once per process; nobody awaits it. A service whose creation fails is logged and registered
  * as far as it got (or as its stand-in) so that start-up still completes.
+ *
+ * `steps` are the services the first screen (splash and home shell) uses; `firstScreenServicesReady` is raised
+ * after them. `laterSteps`, when given, answers the remaining services once the first screen's first frame is
+ * drawn (their code may load then); they follow in their order, and `allServicesReady` comes after them.
  */
-export async function initServices(steps: readonly ServiceStep[]): Promise<void> {
+export async function initServices(
+  steps: readonly ServiceStep[],
+  laterSteps?: () => Promise<readonly ServiceStep[]>,
+): Promise<void> {
   if (started) return;
   started = true;
   sLog.w('initServices start');
-  for (const step of steps) {
+  await runSteps(steps, 0);
+  raiseFirstScreenReady();
+  if (laterSteps) {
+    let later: readonly ServiceStep[] = [];
+    try {
+      later = await laterSteps();
+    } catch (error) {
+      // The services that are there stay usable; the app stays on what the first screen offers.
+      sLog.e('initServices: the later services could not be loaded:', error);
+      return;
+    }
+    await runSteps(later, steps.length);
+  }
+  runInAction(() => allServicesReady.set(true));
+  mark(SERVICES_READY_MARK);
+}
+
+async function runSteps(steps: readonly ServiceStep[], counted: number): Promise<void> {
+  for (const [index, step] of steps.entries()) {
+    const startedAt = now();
     let instance: object;
     try {
       instance = step.create();
@@ -55,16 +93,56 @@ export async function initServices(steps: readonly ServiceStep[]): Promise<void>
       }
     }
     Get.put(step.type, instance);
+    // Numbered, as a minified build renames the classes.
+    measure(`${SERVICE_MEASURE_PREFIX}${counted + index + 1}:${step.type.name}`, startedAt);
   }
-  runInAction(() => allServicesReady.set(true));
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-    performance.mark(SERVICES_READY_MARK);
+}
+
+/**
+ * Resolves with the registered `type`: at once when it exists, else once every service does. For code on the
+ * first screen that reaches a service created after the first frame.
+ */
+export async function serviceWhenReady<T>(type: ClassKey<T>): Promise<T> {
+  if (!Get.isRegistered(type)) await when(() => allServicesReady.get());
+  return Get.find(type);
+}
+
+const firstScreenDrawn = observable.box(false);
+
+/** Told by the first page once its first frame is on screen; the later services start after it. */
+export function markFirstScreenDrawn(): void {
+  if (!firstScreenDrawn.get()) runInAction(() => firstScreenDrawn.set(true));
+}
+
+/** Resolves once the first page (the splash) has drawn its first frame. */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return when(() => firstScreenDrawn.get());
+}
+
+function raiseFirstScreenReady(): void {
+  runInAction(() => firstScreenServicesReady.set(true));
+  mark(FIRST_SCREEN_READY_MARK);
+}
+
+const hasTimeline = () => typeof performance !== 'undefined' && typeof performance.mark === 'function';
+const now = () => (hasTimeline() ? performance.now() : 0);
+
+function mark(name: string): void {
+  if (hasTimeline()) performance.mark(name);
+}
+
+function measure(name: string, start: number): void {
+  if (hasTimeline() && typeof performance.measure === 'function') performance.measure(name, { start, end: now() });
 }
 
 /** Forgets that the services were started (tests only). */
 export function resetStartupForTests(): void {
   started = false;
-  runInAction(() => allServicesReady.set(false));
+  runInAction(() => {
+    allServicesReady.set(false);
+    firstScreenServicesReady.set(false);
+    firstScreenDrawn.set(false);
+  });
 }
 
 /** What `main` needs of the platform, so tests can hand it fakes. */

@@ -1,4 +1,3 @@
-import { Howl } from 'howler';
 import { assetUrl } from '../utils/asset-url';
 import { sLog } from '../utils/log';
 
@@ -35,90 +34,92 @@ export interface AudioPlayer {
 }
 
 /**
- * The player on howler. HTML5 audio streams the files: decoding eleven long loops into Web Audio buffers
- * up front would hold hundreds of megabytes of samples.
+ * The app's player: howler behind it, whose code loads with the first sound played or once `preloadAfter`
+ * has resolved (start-up hands it the home shell's first idle moment), so that neither howler nor the
+ * sound files weigh on the first screen. Until then commands are kept, in order, and `snapshot` tells
+ * what was asked for (nothing is loaded or playing yet). A failed load is logged, drops the kept commands
+ * and is tried again at the next command.
  */
 export class HowlerAudioPlayer implements AudioPlayer {
-  private readonly sounds = new Map<string, Howl>();
-  private current: { src: string; howl: Howl; id: number | undefined; stopped: boolean } | undefined;
+  private player: AudioPlayer | undefined;
+  private loading: Promise<void> | undefined;
+  private kept: ((player: AudioPlayer) => void)[] = [];
+  private src: string | null = null;
   private releaseMode: ReleaseMode = 'stop';
 
   /** `assetBase` is the address of the asset folder, ending in "/". */
-  constructor(private readonly assetBase = assetUrl('')) {}
+  constructor(
+    private readonly assetBase = assetUrl(''),
+    preloadAfter?: Promise<unknown>,
+    private readonly loadPlayer: (assetBase: string) => Promise<AudioPlayer> = async (base) =>
+      new (await import('./howler-player')).HowlerPlayer(base),
+  ) {
+    void preloadAfter?.then(() => {
+      if (this.kept.length > 0) this.load();
+    });
+  }
 
-  private sound(src: string): Howl {
-    let howl = this.sounds.get(src);
-    if (!howl) {
-      howl = new Howl({
-        src: [this.assetBase + src],
-        html5: true,
-        preload: true,
-        onloaderror: (_id, error) => sLog.d(`audio ${src} failed to load:`, error),
-        onplayerror: (_id, error) => sLog.d(`audio ${src} failed to play:`, error),
-      });
-      this.sounds.set(src, howl);
+  private run(command: (player: AudioPlayer) => void, loadNow = true): void {
+    if (this.player) {
+      command(this.player);
+      return;
     }
-    // A failed load leaves the sound unloaded, and a play on it would wait for ever: try again.
-    if (howl.state() === 'unloaded') howl.load();
-    return howl;
+    this.kept.push(command);
+    if (loadNow) this.load();
+  }
+
+  private load(): void {
+    this.loading ??= this.loadPlayer(this.assetBase).then(
+      (player) => {
+        this.player = player;
+        for (const command of this.kept.splice(0)) command(player);
+      },
+      (error) => {
+        sLog.e('the audio player could not be loaded:', error);
+        this.kept = [];
+        this.loading = undefined;
+      },
+    );
   }
 
   preload(src: string): void {
-    this.sound(src);
+    // Kept until the first sound or the moment start-up names, whichever comes first.
+    this.run((player) => player.preload(src), false);
   }
 
   setReleaseMode(mode: ReleaseMode): void {
     this.releaseMode = mode;
+    this.run((player) => player.setReleaseMode(mode), false);
   }
 
   play(src: string): void {
-    const howl = this.sound(src);
-    this.current?.howl.stop();
-    howl.loop(this.releaseMode === 'loop');
-    const current = { src, howl, id: undefined as number | undefined, stopped: false };
-    this.current = current;
-    current.id = howl.play();
-    // A stop that arrives while HTML5 audio is still starting can be lost; stop again once it has started.
-    howl.once(
-      'play',
-      () => {
-        if (current.stopped || this.current !== current) howl.stop(current.id);
-      },
-      current.id,
-    );
+    this.src = src;
+    this.run((player) => player.play(src));
   }
 
   stop(): void {
-    const current = this.current;
-    if (!current) return;
-    current.stopped = true;
-    current.howl.stop();
+    this.run((player) => player.stop(), false);
   }
 
   pause(): void {
-    this.current?.howl.pause();
+    this.run((player) => player.pause(), false);
   }
 
   resume(): void {
-    const current = this.current;
-    if (!current || current.howl.playing(current.id)) return;
-    current.stopped = false;
-    current.id = current.howl.play(current.id);
+    this.run((player) => player.resume(), false);
   }
 
   release(): void {
-    for (const howl of this.sounds.values()) howl.unload();
-    this.sounds.clear();
-    this.current = undefined;
+    this.src = null;
+    if (!this.player && !this.loading) {
+      // Nothing was loaded: there is nothing to free, and nothing kept is wanted any more.
+      this.kept = [];
+      return;
+    }
+    this.run((player) => player.release(), false);
   }
 
   snapshot(): PlayerSnapshot {
-    const current = this.current;
-    return {
-      src: current?.src ?? null,
-      loaded: current?.howl.state() === 'loaded',
-      playing: current ? current.howl.playing(current.id) : false,
-      releaseMode: this.releaseMode,
-    };
+    return this.player?.snapshot() ?? { src: this.src, loaded: false, playing: false, releaseMode: this.releaseMode };
   }
 }

@@ -1,4 +1,4 @@
-import { Camera, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { sLog } from '../utils/log';
 import { isNativeShell } from './platform';
 
@@ -69,14 +69,18 @@ async function pick(what: string, run: () => Promise<MediaResult | undefined>): 
   }
 }
 
+// The plugin loads with the first picture taken or chosen, not with the pages that offer it.
+const loadCamera = () => import('@capacitor/camera');
+
 /** Camera and gallery through the Capacitor Camera plugin, full size and quality. */
 export const webImagePicker = {
   fromCamera() {
     // The file input path avoids the PWA camera element, which this app does not ship.
-    return pick('camera', () => Camera.takePhoto({ quality: 100, webUseInput: true }));
+    return pick('camera', async () => (await loadCamera()).Camera.takePhoto({ quality: 100, webUseInput: true }));
   },
   fromGallery() {
     return pick('gallery', async () => {
+      const { Camera, MediaTypeSelection } = await loadCamera();
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,

@@ -1,5 +1,6 @@
+import { sLog } from '../../utils/log';
 import { UuidUtil } from '../../utils/uuid-util';
-import { SyncData, type SyncTable } from '../apis/sync-data';
+import type { SyncData, SyncTable } from '../apis/sync-data';
 import type { SqlConnection } from './connection/sql-connection';
 import { WorkerConnection } from './connection/worker-connection';
 import { CategoryDao } from './daos/category-dao';
@@ -49,13 +50,44 @@ export function setOutboxKick(kick: () => void): void {
   outboxKick = kick;
 }
 
+// The push builders carry the server's messages; they load at the first push, so that opening the database
+// does not load them.
+const loadSyncData = () => import('../apis/sync-data').then((m) => m.SyncData);
+const syncEntryNames = {
+  taskAdd: true,
+  taskUpdate: true,
+  taskDelete: true,
+  categoryAdd: true,
+  categoryUpdate: true,
+  categoryDelete: true,
+  folderAdd: true,
+  folderDelete: true,
+  tagAdd: true,
+  tagUpdate: true,
+  tagDelete: true,
+  taskTagMapAdd: true,
+  taskTagMapDelete: true,
+  focusRecordAdd: true,
+  focusRecordDelete: true,
+  functionModelAdd: true,
+  functionModelUpdate: true,
+  functionModelDelete: true,
+} satisfies Record<keyof typeof SyncData, true>;
+
 /**
  * The push entry points the data-access objects call after a write. The row's change is already in the
  * outbox (written with it); this only starts a flush. Without an outbox the row is sent at once.
  */
 function outboxSync(outbox: SyncOutbox): typeof SyncData {
-  const entries = Object.keys(SyncData).map((name) => {
-    const direct = SyncData[name as keyof typeof SyncData];
+  const entries = Object.keys(syncEntryNames).map((name) => {
+    const direct = (rows: readonly object[]): Promise<boolean> =>
+      loadSyncData().then(
+        (sync) => sync[name as keyof typeof SyncData](rows),
+        (error) => {
+          sLog.e(`[SyncData] ${name} could not be loaded:`, error);
+          return false;
+        },
+      );
     const kick = (rows: readonly object[]): Promise<boolean> => {
       if (!outbox.available) return direct(rows);
       outboxKick();

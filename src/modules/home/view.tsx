@@ -1,7 +1,7 @@
 import { IonMenu } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { ModalSheetHost, useSheetHost } from '../../core/overlays/modal-sheet-host';
 import { Toast } from '../../core/overlays/toast';
@@ -9,6 +9,7 @@ import { Get } from '../../core/registry';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { tr } from '../../i18n/app-translation';
 import { webAppExit } from '../../platform/app-exit';
+import { whenIdle } from '../../platform/idle';
 import { h, ScreenUtil, w } from '../../utils/screen-util';
 import { KeepAliveWrapper } from '../../widgets/keep-alive-wrapper';
 import { TasksController } from '../tasks/controller';
@@ -24,11 +25,16 @@ const CONTENT_ID = 'pel-home-content';
 /** Share of the screen width the open drawer takes. */
 const DRAWER_WIDTH = 0.87;
 
-/** The pages of the bottom-bar modules: all kept mounted, only the current one shown. */
+/**
+ * The pages of the bottom-bar modules: all kept mounted, only the current one shown. The first frame draws
+ * only the shown page; the others (and their code) follow at the first spare moment after it, or when shown.
+ */
 const HomePages = observer(function HomePages() {
   const home = HomeController.to;
   const { allModels, enabledModels } = FunctionModeService.to;
   const shown = home.pageController.page;
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => whenIdle(() => setAllMounted(true)), []);
   return (
     <div className="pel-home__pages">
       {allModels.map((model, i) => (
@@ -38,7 +44,7 @@ const HomePages = observer(function HomePages() {
           className="pel-home__page"
           active={i === shown && enabledModels.some((m) => m.dataId === model.dataId)}
         >
-          <ModulePage dataId={model.dataId} />
+          {allMounted || i === shown ? <ModulePage dataId={model.dataId} /> : null}
         </KeepAliveWrapper>
       ))}
     </div>

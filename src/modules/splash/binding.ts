@@ -1,11 +1,10 @@
 import type { Binding } from '../../core/navigator';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
-import { initServices } from '../../core/startup';
+import { firstScreenServicesReady } from '../../core/startup';
 import { S } from '../../data/services/shared-preferences-service';
 import { webAppExit } from '../../platform/app-exit';
 import { getPlatform } from '../../platform/platform';
-import { serviceSteps } from '../../services';
 import { SplashController, type SplashEnv } from './controller';
 
 let firstOpenAtAtLaunch: number | undefined;
@@ -26,7 +25,7 @@ export function appSplashEnv(): SplashEnv {
     appFirstOpenAt: () => firstOpenAtAtLaunch ?? S().appFirstOpenAt,
     // The store logs a failed write; the consent then is asked for again at the next start.
     storeAgreePrivacy: () => void S().setIsAgreePrivacy(true),
-    startServices: () => void initServices(serviceSteps()),
+    startServices: () => void import('../../services').then((m) => m.startServices()),
     // Only Android without stored consent shows the dialog, so its code loads only then.
     showPrivacyDialog: async () => (await import('./privacy-dialog')).openPrivacyDialog(),
     exitApp: () => webAppExit.exitApp(),
@@ -37,6 +36,7 @@ export function appSplashEnv(): SplashEnv {
 /** Registers the splash page's controller at once; it goes with the route. */
 export class SplashBinding implements Binding {
   dependencies(): void {
-    Get.put(SplashController, new SplashController(appSplashEnv()));
+    // The home shell needs only the first screen's services; the others start after its first frame.
+    Get.put(SplashController, new SplashController(appSplashEnv(), firstScreenServicesReady));
   }
 }

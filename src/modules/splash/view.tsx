@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Get } from '../../core/registry';
+import { afterNextFrame, Get } from '../../core/registry';
+import { markFirstScreenDrawn } from '../../core/startup';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SplashController } from './controller';
 import './view.css';
@@ -15,6 +16,8 @@ export const SplashView = observer(function SplashView() {
   const [controller] = useState(() => Get.find(SplashController));
   const [greeting] = useState(() => controller.chooseGreeting());
   useEffect(() => controller.startGreeting(greeting), [controller, greeting]);
+  // The services the splash and the home shell do not use start once the greeting is on screen.
+  useEffect(() => afterNextFrame(markFirstScreenDrawn), []);
 
   const box = { width: w(GREETING_BOX.width), height: h(GREETING_BOX.height) };
   return (
