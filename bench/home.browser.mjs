@@ -113,7 +113,7 @@ async function measureLoad(browser) {
     await throttled(page);
     await page.goto(BASE);
     const home = await homeFrame(page);
-    // The later services start after the first home frame; wait for them too.
+    // The later services start after the splash's first frame; the splash waits for them.
     const timeline = await (
       await page.waitForFunction(
         () =>
@@ -139,7 +139,7 @@ async function measureLoad(browser) {
     raw.push(home);
     ready.push(timeline.all);
     greetingStart.push(started);
-    afterBoth.push(home - Math.max(timeline.firstScreen ?? timeline.all, started + GREETING_MS));
+    afterBoth.push(home - Math.max(timeline.all, started + GREETING_MS));
     await context.close();
   }
   console.log(`1. load to first home frame (${THROTTLE}x CPU throttling), medians over ${LOAD_RUNS} runs`);
@@ -151,12 +151,12 @@ async function measureLoad(browser) {
     `   navigation start → greeting start (first typed character frame − 40 ms): ${ms(median(greetingStart))}`,
   );
   console.log(
-    `   navigation start → mark pelora:firstScreenServicesReady (the splash waits for it): ${ms(median(firstScreenReady))}${was(BEFORE.firstScreenReady)}; issue 22's figure for all services: ${BEFORE.servicesReady} ms`,
+    `   navigation start → mark pelora:firstScreenServicesReady (the services the first screen uses): ${ms(median(firstScreenReady))}${was(BEFORE.firstScreenReady)}; issue 22's figure for all services: ${BEFORE.servicesReady} ms`,
   );
   console.log(
-    `   navigation start → mark pelora:allServicesReady (the later services follow the splash's first frame): ${ms(median(ready))}`,
+    `   navigation start → mark pelora:allServicesReady (the splash waits for it; the later services start after its first frame): ${ms(median(ready))}`,
   );
-  console.log(`   later of (first-screen services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
+  console.log(`   later of (all services ready, greeting end) → first home frame: ${ms(median(afterBoth))}`);
   console.log('   each service, medians: start after navigation / time to create and init');
   for (const [key, runs] of Object.entries(steps)) {
     const n = Number(key.split(':')[0]);

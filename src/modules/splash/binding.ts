@@ -1,7 +1,7 @@
 import type { Binding } from '../../core/navigator';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
-import { firstScreenServicesReady } from '../../core/startup';
+import { allServicesReady } from '../../core/startup';
 import { S } from '../../data/services/shared-preferences-service';
 import { webAppExit } from '../../platform/app-exit';
 import { getPlatform } from '../../platform/platform';
@@ -36,7 +36,8 @@ export function appSplashEnv(): SplashEnv {
 /** Registers the splash page's controller at once; it goes with the route. */
 export class SplashBinding implements Binding {
   dependencies(): void {
-    // The home shell needs only the first screen's services; the others start after its first frame.
-    Get.put(SplashController, new SplashController(appSplashEnv(), firstScreenServicesReady));
+    // The greeting stays until every service exists; those the first screen does not draw with load and
+    // start after the splash's first frame, while the greeting types.
+    Get.put(SplashController, new SplashController(appSplashEnv(), allServicesReady));
   }
 }
