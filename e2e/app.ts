@@ -267,3 +267,17 @@ export async function storedFocusRecords(page: Page): Promise<Record<string, unk
 export async function expectToastsGone(page: Page): Promise<void> {
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 10_000 });
 }
+
+/** A card of the shown task list, found by its title. */
+export const taskCard = (page: Page, title: string) =>
+  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
+
+/** The task editor page. */
+export const taskEditor = (page: Page) => page.getByTestId('edit-task');
+
+/** Opens a task's editor from its card and waits for its title in the field. */
+export async function openTaskEditor(page: Page, title: string): Promise<void> {
+  await taskCard(page, title).locator('.pel-home-pane__task').tap();
+  await expect(taskEditor(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
+}

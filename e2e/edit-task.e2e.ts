@@ -1,26 +1,26 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList, watch } from './app';
+import {
+  currentRoute,
+  expectAppStarted,
+  expectNoAxeViolations,
+  openTaskEditor,
+  quickAdd,
+  selectList,
+  taskCard,
+  taskEditor,
+  watch,
+} from './app';
 
 const DOT_PNG = readFileSync(new URL('./fixtures/dot.png', import.meta.url));
 
-const card = (page: Page, title: string) =>
-  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
-const editor = (page: Page) => page.getByTestId('edit-task');
-
-async function openEditor(page: Page, title: string): Promise<void> {
-  await card(page, title).locator('.pel-home-pane__task').tap();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
-}
-
 /** Leaves the editor with the app bar's back arrow and answers the save dialog. */
 async function backAndAnswer(page: Page, answer: '保存' | '不保存'): Promise<void> {
-  await editor(page).getByRole('button', { name: '返回' }).tap();
+  await taskEditor(page).getByRole('button', { name: '返回' }).tap();
   const dialog = page.getByRole('dialog', { name: '保存' });
   await expect(dialog.getByText('是否保存修改内容？')).toBeVisible();
   await dialog.getByRole('button', { name: answer, exact: true }).tap();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(taskEditor(page)).toHaveCount(0);
 }
 
 /** The files under the app's data folder, as the browser's file store holds them. */
@@ -56,9 +56,9 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
 }) => {
   const { logs } = watch(page);
   await startInInbox(page, ['写报告']);
-  await openEditor(page, '写报告');
-  await expect(editor(page).getByRole('heading', { name: '收集箱' })).toBeVisible();
-  await expect(editor(page).getByText('开始时间 未设置')).toBeVisible();
+  await openTaskEditor(page, '写报告');
+  await expect(taskEditor(page).getByRole('heading', { name: '收集箱' })).toBeVisible();
+  await expect(taskEditor(page).getByText('开始时间 未设置')).toBeVisible();
   await expectNoAxeViolations(page, 'task editor');
 
   await page.getByRole('textbox', { name: '标题' }).fill('写季度报告');
@@ -94,12 +94,12 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   expect(await storedFiles(page)).toHaveLength(1);
 
   await backAndAnswer(page, '保存');
-  await expect(card(page, '写季度报告')).toBeVisible();
+  await expect(taskCard(page, '写季度报告')).toBeVisible();
 
   await page.reload();
   await expectAppStarted(page);
   await selectList(page, '收集箱');
-  await openEditor(page, '写季度报告');
+  await openTaskEditor(page, '写季度报告');
   await expect(page.getByRole('textbox', { name: '内容' })).toHaveValue('第一章\n第二章');
   await expect(page.getByRole('button', { name: '优先级' })).toHaveText('高优先级');
   await expect(page.locator('.pel-edit-tags__chip')).toHaveText(['工作', '学习']);
@@ -121,7 +121,7 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   expect(await storedFiles(page)).toHaveLength(1);
   await backAndAnswer(page, '保存');
   await expect.poll(() => storedFiles(page)).toEqual([]);
-  await openEditor(page, '写季度报告');
+  await openTaskEditor(page, '写季度报告');
   await expect(page.getByText('*** 双击图片从列表中移除')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/edit-task.png' });
   expect(logs.filter((line) => line.includes('[MobX]'))).toEqual([]);
@@ -129,7 +129,7 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
 
 test('the system back asks too, and a dismissed dialog keeps the page with its edits', async ({ page }) => {
   await startInInbox(page, ['跑步']);
-  await openEditor(page, '跑步');
+  await openTaskEditor(page, '跑步');
   await page.getByRole('textbox', { name: '标题' }).fill('');
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: '保存' });
@@ -145,20 +145,20 @@ test('the system back asks too, and a dismissed dialog keeps the page with its e
   await dialog.getByRole('button', { name: '保存', exact: true }).tap();
   await expect(page.getByText('标题不能为空')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  await expect(editor(page)).toBeVisible();
+  await expect(taskEditor(page)).toBeVisible();
   await page.getByRole('textbox', { name: '标题' }).fill('晨跑');
   await page.goBack();
   await dialog.getByRole('button', { name: '保存', exact: true }).tap();
-  await expect(editor(page)).toHaveCount(0);
-  await expect(card(page, '晨跑')).toBeVisible();
+  await expect(taskEditor(page)).toHaveCount(0);
+  await expect(taskCard(page, '晨跑')).toBeVisible();
   await expectNoAxeViolations(page, 'task list after the editor');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-system-back.png' });
 });
 
 test('pins and deletes from the action sheet', async ({ page }) => {
   await startInInbox(page, ['买菜', '读书']);
-  await openEditor(page, '买菜');
-  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await openTaskEditor(page, '买菜');
+  await taskEditor(page).getByRole('button', { name: '更多' }).tap();
   await page.getByRole('button', { name: '置顶', exact: true }).tap();
   await expect(page.getByText('已置顶')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
@@ -171,15 +171,15 @@ test('pins and deletes from the action sheet', async ({ page }) => {
   await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
   await page.goBack();
   await backAndAnswer(page, '保存');
-  await expect(card(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
+  await expect(taskCard(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
 
-  await openEditor(page, '读书');
-  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await openTaskEditor(page, '读书');
+  await taskEditor(page).getByRole('button', { name: '更多' }).tap();
   await page.getByRole('button', { name: '删除', exact: true }).tap();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(taskEditor(page)).toHaveCount(0);
   await expect(page.getByText('删除成功')).toBeVisible();
-  await expect(card(page, '读书')).toHaveCount(0);
-  await expect(card(page, '买菜')).toBeVisible();
+  await expect(taskCard(page, '读书')).toHaveCount(0);
+  await expect(taskCard(page, '买菜')).toBeVisible();
   await expectNoAxeViolations(page, 'task list after a delete');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-deleted.png' });
 });
@@ -187,8 +187,8 @@ test('pins and deletes from the action sheet', async ({ page }) => {
 test('starts a focus from the sheet and lands on the focus module with the chosen length', async ({ page }) => {
   const { logs } = watch(page);
   await startInInbox(page, ['背单词']);
-  await openEditor(page, '背单词');
-  await editor(page).getByRole('button', { name: '更多' }).tap();
+  await openTaskEditor(page, '背单词');
+  await taskEditor(page).getByRole('button', { name: '更多' }).tap();
   await page.getByRole('button', { name: '开始专注' }).tap();
   const dialog = page.getByRole('dialog', { name: '专注' });
   await expect(dialog.getByText('0.0m')).toBeVisible();
@@ -205,7 +205,7 @@ test('starts a focus from the sheet and lands on the focus module with the chose
   await expectNoAxeViolations(page, 'focus dialog');
   await page.screenshot({ path: 'e2e/screenshots/edit-task-focus-dialog.png' });
   await dialog.getByRole('button', { name: '开始' }).tap();
-  await expect(editor(page)).toHaveCount(0);
+  await expect(taskEditor(page)).toHaveCount(0);
   // The focus module is in front with the focus running, so the bottom bar has made way for it.
   await expect(page.getByRole('heading', { name: '番茄' })).toBeVisible();
   await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();

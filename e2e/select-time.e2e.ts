@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, expectNoAxeViolations, openQuickAdd, pushNamed, quickAdd, selectList, touchSwipe } from './app';
+import {
+  currentRoute,
+  expectNoAxeViolations,
+  openQuickAdd,
+  pushNamed,
+  quickAdd,
+  selectList,
+  taskCard,
+  touchSwipe,
+} from './app';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai, so month ends fall on known days.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -17,8 +26,6 @@ async function expectAppStarted(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
 }
 
-const card = (page: Page, title: string) =>
-  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
 const dateButton = (page: Page) => page.getByRole('button', { name: '日期 今天', exact: true });
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择时间' });
 /** A day on its own month's page (the neighbouring pages are drawn too, and show it among their fill days). */
@@ -85,8 +92,8 @@ test('a card is rescheduled from the 28th to the 2nd of the month after, and kee
   await expectAppStarted(page);
   await selectList(page, '工作');
   await quickAdd(page, '写周报');
-  await swipeCard(page, card(page, '写周报'), -260);
-  await card(page, '写周报').getByRole('button', { name: '改期' }).tap();
+  await swipeCard(page, taskCard(page, '写周报'), -260);
+  await taskCard(page, '写周报').getByRole('button', { name: '改期' }).tap();
 
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
@@ -120,12 +127,12 @@ test('a card is rescheduled from the 28th to the 2nd of the month after, and kee
   await sheet.getByText('确定', { exact: true }).tap();
   await expect(sheet).toHaveCount(0);
   const dateText = '2026/2/28 09:30 - 2026/3/2 18:05';
-  await expect(card(page, '写周报')).toContainText(dateText);
+  await expect(taskCard(page, '写周报')).toContainText(dateText);
 
   await page.reload();
   await expectAppStarted(page);
   await selectList(page, '工作');
-  await expect(card(page, '写周报')).toContainText(dateText);
+  await expect(taskCard(page, '写周报')).toContainText(dateText);
   await expectNoAxeViolations(page, 'task list with the rescheduled card');
   await page.screenshot({ path: 'e2e/screenshots/select-time-rescheduled.png' });
 });
@@ -153,7 +160,7 @@ test('quick-add keeps the chosen day and time on its date button and stores them
   await expectNoAxeViolations(page, 'quick-add panel with the chosen date');
   await page.screenshot({ path: 'e2e/screenshots/select-time-quick-add.png' });
   await page.getByRole('button', { name: '保存' }).tap();
-  await expect(card(page, '买菜')).toContainText('2026/1/31 10:00');
+  await expect(taskCard(page, '买菜')).toContainText('2026/1/31 10:00');
 
   await page.goto('./db-check.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');

@@ -1,8 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectNoAxeViolations, openQuickAdd, quickAdd, seedTasks, selectList } from './app';
-
-const card = (page: Page, title: string) =>
-  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
+import {
+  expectAppStarted,
+  expectNoAxeViolations,
+  openQuickAdd,
+  quickAdd,
+  seedTasks,
+  selectList,
+  taskCard,
+} from './app';
 
 /** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
 async function swipe(page: Page, target: Locator, dx: number) {
@@ -28,16 +33,16 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await quickAdd(page, '跑步 ~学习 !低优先级 ');
   await quickAdd(page, '读书');
 
-  await expect(card(page, '买菜').locator('.pel-task-card__priority')).toHaveText('高优先级');
-  await expect(card(page, '买菜').locator('.pel-task-card__priority')).toHaveCSS(
+  await expect(taskCard(page, '买菜').locator('.pel-task-card__priority')).toHaveText('高优先级');
+  await expect(taskCard(page, '买菜').locator('.pel-task-card__priority')).toHaveCSS(
     'background-color',
     'rgb(244, 67, 54)',
   );
-  await expect(card(page, '读书')).toBeVisible();
-  await expect(card(page, '跑步')).toHaveCount(0);
+  await expect(taskCard(page, '读书')).toBeVisible();
+  await expect(taskCard(page, '跑步')).toHaveCount(0);
   await expectNoAxeViolations(page, 'task list with cards');
   await selectList(page, '学习');
-  await expect(card(page, '跑步').locator('.pel-task-card__priority')).toHaveCSS(
+  await expect(taskCard(page, '跑步').locator('.pel-task-card__priority')).toHaveCSS(
     'background-color',
     'rgb(68, 138, 255)',
   );
@@ -47,21 +52,24 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await page.getByRole('checkbox', { name: '读书' }).tap();
   await expect(page.getByRole('heading', { name: '已完成' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: '读书' })).toBeChecked();
-  await expect(card(page, '读书').locator('.pel-home-pane__task')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(taskCard(page, '读书').locator('.pel-home-pane__task')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
 
   // Pin: swipe right, tap the pin tile.
-  await swipe(page, card(page, '买菜'), 200);
-  await card(page, '买菜').getByRole('button', { name: '置顶' }).tap();
-  await expect(card(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
+  await swipe(page, taskCard(page, '买菜'), 200);
+  await taskCard(page, '买菜').getByRole('button', { name: '置顶' }).tap();
+  await expect(taskCard(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
 
   // Delete: swipe left, tap delete, then confirm.
-  await swipe(page, card(page, '读书'), -260);
+  await swipe(page, taskCard(page, '读书'), -260);
   await page.waitForTimeout(400);
   await expectNoAxeViolations(page, 'task card swiped open');
   await page.screenshot({ path: 'e2e/screenshots/task-list-swiped.png' });
-  await card(page, '读书').getByRole('button', { name: '删除' }).tap();
-  await card(page, '读书').getByRole('button', { name: '确认删除' }).tap();
-  await expect(card(page, '读书')).toHaveCount(0);
+  await taskCard(page, '读书').getByRole('button', { name: '删除' }).tap();
+  await taskCard(page, '读书').getByRole('button', { name: '确认删除' }).tap();
+  await expect(taskCard(page, '读书')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '已完成' })).toHaveCount(0);
 
   // A filter changes the list and is kept after a reload.
@@ -71,9 +79,9 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   await expectAppStarted(page);
   await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
   await selectList(page, '工作');
-  await expect(card(page, '买菜')).toHaveCount(0);
+  await expect(taskCard(page, '买菜')).toHaveCount(0);
   await page.getByRole('tab', { name: '未完成' }).tap();
-  await expect(card(page, '买菜')).toBeVisible();
+  await expect(taskCard(page, '买菜')).toBeVisible();
   await expectNoAxeViolations(page, 'task list filtered');
   await page.screenshot({ path: 'e2e/screenshots/task-list.png' });
 });
@@ -109,19 +117,19 @@ test('a card moved through "/edit-category" shows in its new list, also after a 
   await expectAppStarted(page);
   await selectList(page, '工作');
   await quickAdd(page, '写周报');
-  await expect(card(page, '写周报')).toBeVisible();
+  await expect(taskCard(page, '写周报')).toBeVisible();
 
-  await swipe(page, card(page, '写周报'), -260);
-  await card(page, '写周报').getByRole('button', { name: '移动' }).tap();
+  await swipe(page, taskCard(page, '写周报'), -260);
+  await taskCard(page, '写周报').getByRole('button', { name: '移动' }).tap();
   await expectNoAxeViolations(page, 'move-to page');
   await page.locator('.edit-category-row', { hasText: '学习' }).tap();
   await expect(page.getByText('已移动到 学习')).toBeVisible();
-  await expect(card(page, '写周报')).toHaveCount(0);
+  await expect(taskCard(page, '写周报')).toHaveCount(0);
 
   await page.reload();
   await expectAppStarted(page);
   await selectList(page, '学习');
-  await expect(card(page, '写周报')).toBeVisible();
+  await expect(taskCard(page, '写周报')).toBeVisible();
   await expectNoAxeViolations(page, 'task list after the move');
   await page.screenshot({ path: 'e2e/screenshots/task-list-moved.png' });
 });

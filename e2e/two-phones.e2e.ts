@@ -1,5 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectNoAxeViolations, quickAdd, selectList, storedRows } from './app';
+import {
+  expectAppStarted,
+  expectNoAxeViolations,
+  openTaskEditor,
+  quickAdd,
+  selectList,
+  storedRows,
+  taskCard,
+  taskEditor,
+} from './app';
 import { startSyncServer, type TestSyncServer } from './sync-server-process';
 
 // Two phones of one user (two browser contexts) and a sync server of this test's own on 127.0.0.1.
@@ -32,25 +41,15 @@ async function routeApi(page: Page): Promise<void> {
   });
 }
 
-const card = (page: Page, title: string) =>
-  page.locator('.pel-task-card').filter({ has: page.locator('.pel-home-pane__task', { hasText: title }) });
-const editor = (page: Page) => page.getByTestId('edit-task');
-
-async function openEditor(page: Page, title: string): Promise<void> {
-  await card(page, title).locator('.pel-home-pane__task').tap();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
-}
-
 /** Renames a task in its editor and saves on the way back. */
 async function rename(page: Page, title: string, next: string): Promise<void> {
-  await openEditor(page, title);
+  await openTaskEditor(page, title);
   await page.getByRole('textbox', { name: '标题' }).fill(next);
-  await editor(page).getByRole('button', { name: '返回' }).tap();
+  await taskEditor(page).getByRole('button', { name: '返回' }).tap();
   const dialog = page.getByRole('dialog', { name: '保存' });
   await dialog.getByRole('button', { name: '保存', exact: true }).tap();
-  await expect(editor(page)).toHaveCount(0);
-  await expect(card(page, next)).toBeVisible();
+  await expect(taskEditor(page)).toHaveCount(0);
+  await expect(taskCard(page, next)).toBeVisible();
 }
 
 /** Starts the app again and waits for its sync. */
@@ -150,18 +149,18 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   await selectList(b, '收集箱');
   await rename(b, '买牛奶', '买豆奶');
   await selectList(b, '工作');
-  await openEditor(b, '写周报');
-  await editor(b).getByRole('button', { name: '更多' }).tap();
+  await openTaskEditor(b, '写周报');
+  await taskEditor(b).getByRole('button', { name: '更多' }).tap();
   await b.getByRole('button', { name: '删除', exact: true }).tap();
-  await expect(card(b, '写周报')).toHaveCount(0);
+  await expect(taskCard(b, '写周报')).toHaveCount(0);
   await session(b, 'synced');
   await restart(a);
   expect(await tasksByList(a)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会', '订会议室'] });
   await selectList(a, '收集箱');
-  await expect(card(a, '买豆奶')).toBeVisible();
+  await expect(taskCard(a, '买豆奶')).toBeVisible();
   await selectList(a, '工作');
-  await expect(card(a, '开会')).toBeVisible();
-  await expect(card(a, '写周报')).toHaveCount(0);
+  await expect(taskCard(a, '开会')).toBeVisible();
+  await expect(taskCard(a, '写周报')).toHaveCount(0);
   await a.screenshot({ path: 'e2e/screenshots/two-phones-a-restarted.png' });
 
   // The server goes down and A edits; once the server is back on the same port and data, A's edit
@@ -180,7 +179,7 @@ test('tasks made on one phone before signing up appear on the second phone; edit
     .toEqual(['开会 10 点', '订会议室']);
   expect(await tasksByList(b)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会 10 点', '订会议室'] });
   await selectList(b, '工作');
-  await expect(card(b, '开会 10 点')).toBeVisible();
+  await expect(taskCard(b, '开会 10 点')).toBeVisible();
   await expectNoAxeViolations(b, 'the second phone with the synced tasks');
   await b.screenshot({ path: 'e2e/screenshots/two-phones-b.png' });
   await a.screenshot({ path: 'e2e/screenshots/two-phones-a.png' });
