@@ -31,9 +31,9 @@ const wasIdle = (x, unit) => `  [before idle cells: ${x}${unit}]`;
 // with the tapped ones; the switch and the end as each bench run's median): the pointer left over the list added
 // hover work to every scrolled frame.
 const MOUSE_CLICK = {
-  listSwitch: '868, 908, 834',
-  steadyOver: '250, 240, 144, 218, 238, 235, 235, 237, 195',
-  endOver: '294, 294, 294',
+  listSwitch: '868, 908, 834, 723',
+  steadyOver: '250, 240, 144, 218, 238, 235, 235, 237, 195, 208, 184, 177',
+  endOver: '294, 294, 294, 294',
 };
 const wasClick = (x, unit) => `  [mouse click: ${x}${unit}]`;
 
