@@ -47,6 +47,15 @@ const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 // with the new build while it was busy; the runs of one build vary by a few hundred ms there).
 const BEFORE_IDLE_CELLS = { listSwitch: '1310, 1005, 1056, 907', steadyOver: '192, 216, 229, 223' };
 const wasIdle = (x, unit) => `  [before idle cells: ${x}${unit}]`;
+// The same build's list figures with the drawer entry clicked by the mouse instead of tapped (runs side by side
+// with the tapped ones; the switch and the end as each bench run's median): the pointer left over the list added
+// hover work to every scrolled frame.
+const MOUSE_CLICK = {
+  listSwitch: '868, 908, 834, 723',
+  steadyOver: '250, 240, 144, 218, 238, 235, 235, 237, 195, 208, 184, 177',
+  endOver: '294, 294, 294, 294',
+};
+const wasClick = (x, unit) => `  [mouse click: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
 
@@ -263,14 +272,16 @@ async function measureList(browser) {
     const cdp = await throttled(page);
     await page.reload();
     await homeFrame(page);
-    await page.locator('img[alt="菜单"]').first().click();
+    // Touch, as on a phone: a mouse click leaves a pointer resting over the list, and every scrolled frame then
+    // hit-tests it and sends pointerover/out, hover work a phone never does.
+    await page.locator('img[alt="菜单"]').first().tap();
     const entry = page.locator('ion-menu').getByText('收集箱', { exact: true }).first();
     await entry.waitFor({ state: 'visible' });
     const start = await page.evaluate(() => {
       window.__benchCards = window.__benchWatch('.pel-home-pane__task');
       return performance.now();
     });
-    await entry.click();
+    await entry.tap();
     const drawn = await page.evaluate(() => window.__benchCards);
     first.push(drawn - start);
     await page.waitForTimeout(500);
@@ -289,18 +300,18 @@ async function measureList(browser) {
   }
   console.log(`3. ${TASKS} tasks in "收集箱" (${THROTTLE}x CPU throttling), medians over ${LIST_RUNS} runs`);
   console.log(
-    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}${wasIdle(BEFORE_IDLE_CELLS.listSwitch, ' ms')}`,
+    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}${wasIdle(BEFORE_IDLE_CELLS.listSwitch, ' ms')}${wasClick(MOUSE_CLICK.listSwitch, ' ms')}`,
   );
   console.log(`   elements on the page: ${median(elements)}`);
   console.log(`   JS heap of the page after the load: ${median(heaps).toFixed(1)} MiB`);
   console.log(
-    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}${wasIdle(BEFORE_IDLE_CELLS.steadyOver, ' frames')}`,
+    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}${wasIdle(BEFORE_IDLE_CELLS.steadyOver, ' frames')}${wasClick(MOUSE_CLICK.steadyOver, ' frames')}`,
   );
   console.log(
     `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,
   );
   console.log(
-    `   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})${was(BEFORE.endOver, ' frames')}`,
+    `   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})${was(BEFORE.endOver, ' frames')}${wasClick(MOUSE_CLICK.endOver, ' frames')}`,
   );
 }
 

@@ -87,6 +87,8 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
       // The first read rolls back a journal that an ended process left, and with it the super-journal it names.
       db.exec('SELECT count(*) FROM sqlite_master');
       removeOrphanSuperJournals(pool);
+      // SQLite's default page cache (2 MiB) stays: 8, 16 and 32 MiB made neither the pull's merge nor the reads
+      // measurably faster here, so a larger one would only cost the phone memory.
       return { sqlite3, db, pool };
     } catch (error) {
       throw new OpenFailure('open', describe(error));
