@@ -11,6 +11,7 @@ import { S } from '../services/shared-preferences-service';
 import { captureLogs, registerPreferences } from '../services/test-fixtures';
 import { CommandApis, type DeviceOs, deviceKinds } from './command-apis';
 import { HttpService, type HttpServiceDeps } from './http-service';
+import { putTestHttp } from './http-test-kit';
 
 const kit = serverKit();
 const logs = captureLogs();
@@ -37,17 +38,7 @@ afterEach(() => {
 /** A registered HTTP service on `server`, with the platform facts given. */
 async function httpOn(server: RunningServer | undefined, deps: Partial<HttpServiceDeps> = {}) {
   const forcedSignOut = vi.fn();
-  const service = new HttpService({
-    connectivity: () => 'wifi' as ConnectionType,
-    buildNumber: () => 7,
-    endpoint: server?.url ?? 'http://127.0.0.1:9',
-    appOrigin: undefined,
-    release: false,
-    registerDevice: () => CommandApis.registerDevice('linux'),
-    forcedSignOut,
-    ...deps,
-  });
-  await Get.putAsync(HttpService, () => service.init());
+  const service = await putTestHttp(server?.url, { forcedSignOut, ...deps });
   return { service, forcedSignOut };
 }
 

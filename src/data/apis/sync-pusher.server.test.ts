@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastCode, type RunningServer, serverKit } from '../../../server/src/test-kit';
 import { Get } from '../../core/registry';
-import type { ConnectionType } from '../../platform/network';
 import { setToastPort } from '../../widgets/toast-port';
 import type { AppDb } from '../database/app-db';
 import { makeTask, openTestDb } from '../database/test-fixtures';
@@ -10,8 +9,7 @@ import { AppService } from '../services/app-service';
 import { S } from '../services/shared-preferences-service';
 import { captureLogs, registerPreferences } from '../services/test-fixtures';
 import { UserService } from '../services/user-service';
-import { CommandApis } from './command-apis';
-import { HttpService } from './http-service';
+import { putTestHttp } from './http-test-kit';
 import { SyncDataApi } from './sync-data';
 
 const kit = serverKit();
@@ -40,15 +38,7 @@ afterEach(async () => {
 });
 
 async function device(server: RunningServer): Promise<{ db: AppDb; user: UserService }> {
-  const http = new HttpService({
-    connectivity: () => 'wifi' as ConnectionType,
-    buildNumber: () => 7,
-    endpoint: server.url,
-    appOrigin: undefined,
-    release: false,
-    registerDevice: () => CommandApis.registerDevice('linux'),
-  });
-  await Get.putAsync(HttpService, () => http.init());
+  await putTestHttp(server.url);
   const { db } = await openTestDb();
   const user = Get.put(UserService, new UserService(db));
   return { db, user };

@@ -7,8 +7,7 @@ import { openTestDb } from '../database/test-fixtures';
 import { AppService } from '../services/app-service';
 import { registerPreferences } from '../services/test-fixtures';
 import { UserService } from '../services/user-service';
-import { CommandApis } from './command-apis';
-import { HttpService } from './http-service';
+import { putTestHttp } from './http-test-kit';
 
 /** One phone: its preferences and database survive its restarts. */
 export interface Device {
@@ -30,15 +29,7 @@ export async function startDevice(server: RunningServer, device: Device, waitFor
   Get.reset();
   await registerPreferences(device.prefs);
   Get.put(AppService, new AppService('1', 'web-channel'));
-  const http = new HttpService({
-    connectivity: () => (device.online ? 'wifi' : 'none') as ConnectionType,
-    buildNumber: () => 7,
-    endpoint: server.url,
-    appOrigin: undefined,
-    release: false,
-    registerDevice: () => CommandApis.registerDevice('linux'),
-  });
-  await Get.putAsync(HttpService, () => http.init());
+  await putTestHttp(server.url, { connectivity: () => (device.online ? 'wifi' : 'none') as ConnectionType });
   const user = Get.put(UserService, new UserService(device.db));
   if (waitForSync) await user.lastSync;
   return user;

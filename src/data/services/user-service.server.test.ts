@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastCode, type RunningServer, serverKit } from '../../../server/src/test-kit';
 import { MyLoading } from '../../core/overlays/my-loading';
 import { Get } from '../../core/registry';
-import type { ConnectionType } from '../../platform/network';
 import { setToastPort } from '../../widgets/toast-port';
-import { CommandApis } from '../apis/command-apis';
-import { HttpService, type HttpServiceDeps } from '../apis/http-service';
+import type { HttpServiceDeps } from '../apis/http-service';
+import { putTestHttp } from '../apis/http-test-kit';
 import { openTestDb } from '../database/test-fixtures';
 import { AppService } from './app-service';
 import { S } from './shared-preferences-service';
@@ -38,16 +37,7 @@ afterEach(async () => {
 });
 
 async function session(server: RunningServer | undefined, deps: Partial<HttpServiceDeps> = {}) {
-  const http = new HttpService({
-    connectivity: () => 'wifi' as ConnectionType,
-    buildNumber: () => 7,
-    endpoint: server?.url ?? 'http://127.0.0.1:9',
-    appOrigin: undefined,
-    release: false,
-    registerDevice: () => CommandApis.registerDevice('linux'),
-    ...deps,
-  });
-  await Get.putAsync(HttpService, () => http.init());
+  await putTestHttp(server?.url, deps);
   const { db } = await openTestDb();
   const user = Get.put(UserService, new UserService(db));
   return user;
