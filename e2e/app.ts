@@ -281,3 +281,15 @@ export async function openTaskEditor(page: Page, title: string): Promise<void> {
   await expect(taskEditor(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
 }
+
+/** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
+export async function swipeCard(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.locator('ion-item').boundingBox();
+  if (!box) throw new Error('no card box');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
+  await page.mouse.up();
+}

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, expectNoAxeViolations, expectToastsGone, pushNamed, touchSwipe } from './app';
+import { currentRoute, expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -46,17 +46,6 @@ async function quickAddOn(page: Page, line: string, dayLabel: string, checkAxe =
   await expect(sheet).toHaveCount(0);
   await cal.getByRole('button', { name: '保存' }).tap();
   await expect(cal.getByRole('button', { name: '添加任务' })).toBeVisible();
-}
-
-async function swipeCard(page: Page, target: Locator, dx: number) {
-  const box = await target.locator('ion-item').boundingBox();
-  if (!box) throw new Error('no card box');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 /** Drags a finger vertically over the middle of `target` by `dy`, in small steps. */

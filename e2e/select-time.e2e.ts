@@ -6,6 +6,7 @@ import {
   pushNamed,
   quickAdd,
   selectList,
+  swipeCard,
   taskCard,
   touchSwipe,
 } from './app';
@@ -34,18 +35,6 @@ const day = (sheet: Locator, label: string) =>
     .locator(`.pel-select-time__grid[data-month="${label.replace(/\d+日$/, '')}"]`)
     .getByRole('button', { name: label, exact: true });
 const monthTitle = (sheet: Locator) => sheet.locator('.pel-select-time__title');
-
-/** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
-async function swipeCard(page: Page, target: Locator, dx: number) {
-  const box = await target.locator('ion-item').boundingBox();
-  if (!box) throw new Error('no card box');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
-  await page.mouse.up();
-}
 
 /** Taps the tab "开始" or "结束" and waits until it is the active one (its action follows its press animation). */
 async function showTab(sheet: Locator, name: '开始' | '结束') {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   expectAppStarted,
   expectNoAxeViolations,
@@ -6,20 +6,9 @@ import {
   quickAdd,
   seedTasks,
   selectList,
+  swipeCard,
   taskCard,
 } from './app';
-
-/** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = await target.locator('ion-item').boundingBox();
-  if (!box) throw new Error('no card box');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x + (dx * i) / 20, y, { steps: 2 });
-  await page.mouse.up();
-}
 
 test('quick-added tasks show in their lists; cards complete, pin and delete; the filter is kept', async ({ page }) => {
   await page.goto('./');
@@ -58,12 +47,12 @@ test('quick-added tasks show in their lists; cards complete, pin and delete; the
   );
 
   // Pin: swipe right, tap the pin tile.
-  await swipe(page, taskCard(page, '买菜'), 200);
+  await swipeCard(page, taskCard(page, '买菜'), 200);
   await taskCard(page, '买菜').getByRole('button', { name: '置顶' }).tap();
   await expect(taskCard(page, '买菜').locator('.pel-task-card__top')).toHaveText('置顶');
 
   // Delete: swipe left, tap delete, then confirm.
-  await swipe(page, taskCard(page, '读书'), -260);
+  await swipeCard(page, taskCard(page, '读书'), -260);
   await page.waitForTimeout(400);
   await expectNoAxeViolations(page, 'task card swiped open');
   await page.screenshot({ path: 'e2e/screenshots/task-list-swiped.png' });
@@ -119,7 +108,7 @@ test('a card moved through "/edit-category" shows in its new list, also after a 
   await quickAdd(page, '写周报');
   await expect(taskCard(page, '写周报')).toBeVisible();
 
-  await swipe(page, taskCard(page, '写周报'), -260);
+  await swipeCard(page, taskCard(page, '写周报'), -260);
   await taskCard(page, '写周报').getByRole('button', { name: '移动' }).tap();
   await expectNoAxeViolations(page, 'move-to page');
   await page.locator('.edit-category-row', { hasText: '学习' }).tap();
@@ -178,7 +167,7 @@ test('in a long list, a card first drawn while scrolling swipes open once the li
   const uuid = await middle();
   const target = page.locator(`.pel-task-card[data-uuid="${uuid}"]`);
   await expect(target.locator('ion-item-sliding')).toBeAttached();
-  await swipe(page, target, -260);
+  await swipeCard(page, target, -260);
   await expect(target.getByRole('button', { name: '删除' })).toBeInViewport();
   await expectNoAxeViolations(page, 'long task list swiped open');
 });
