@@ -20,7 +20,7 @@ const homeShownAndIdle = () =>
 
 /**
  * The services the first screen does not use, in their order after those of `serviceSteps` (services.ts);
- * start-up creates them after the first page's first frame, and the splash does not wait for them.
+ * start-up creates them after the first page's first frame, while the splash greets (it waits for them).
  */
 export function laterServiceSteps() {
   return [

@@ -9,7 +9,6 @@ import {
   resetStartupForTests,
   type StartupEnv,
   serviceStep,
-  serviceWhenReady,
 } from './startup';
 
 class First {
@@ -177,23 +176,5 @@ describe('the first screen', () => {
     expect(allServicesReady.get()).toBe(false);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('the later services could not be loaded: Error: chunk failed');
-  });
-
-  class Later {}
-
-  it('hands a later service to first-screen code once it exists', async () => {
-    let drawn: () => void = () => {};
-    const running = initServices(
-      [serviceStep({ type: First, create: () => new First() })],
-      () =>
-        new Promise((resolve) => {
-          drawn = () => resolve([serviceStep({ type: Later, create: () => new Later() })]);
-        }),
-    );
-    await expect(serviceWhenReady(First)).resolves.toBeInstanceOf(First);
-    const later = serviceWhenReady(Later);
-    drawn();
-    await running;
-    await expect(later).resolves.toBeInstanceOf(Later);
   });
 });

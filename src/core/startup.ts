@@ -98,15 +98,6 @@ async function runSteps(steps: readonly ServiceStep[], counted: number): Promise
   }
 }
 
-/**
- * Resolves with the registered `type`: at once when it exists, else once every service does. For code on the
- * first screen that reaches a service created after the first frame.
- */
-export async function serviceWhenReady<T>(type: ClassKey<T>): Promise<T> {
-  if (!Get.isRegistered(type)) await when(() => allServicesReady.get());
-  return Get.find(type);
-}
-
 const firstScreenDrawn = observable.box(false);
 
 /** Told by the first page once its first frame is on screen; the later services start after it. */

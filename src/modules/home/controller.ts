@@ -6,7 +6,6 @@ import { MyUI } from '../../core/overlays/my-ui';
 import type { SheetHost } from '../../core/overlays/sheet-host';
 import { Toast } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
-import { serviceWhenReady } from '../../core/startup';
 import type { APIResponse } from '../../data/apis/api-response';
 import type { VersionUpdateCheckArgs } from '../../data/apis/command-apis';
 import { HIDDEN_LIST, INBOX_IMAGE_ID } from '../../data/constants/list-kinds';
@@ -366,8 +365,7 @@ export class HomeController {
     this.closeSlidable();
     void (async () => {
       try {
-        const user = await serviceWhenReady(UserService);
-        await user.checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
+        await UserService.to.checkLoginStatus(() => Nav.pushNamed('/user-info'), { needToast: false });
       } catch (error) {
         sLog.e('onClickToUserInfo failed:', error);
       }
@@ -416,8 +414,7 @@ export class HomeController {
   /** Asks the server for a newer version and offers it; a forced update declined closes the app. */
   async versionCheck(): Promise<void> {
     try {
-      // The app service starts after the first screen's services and may not be there yet.
-      const app = await serviceWhenReady(AppService);
+      const app = AppService.to;
       const reply = await this.deps.versionUpdateCheck({
         channel: app.channelName,
         versionCode: app.buildNumber,

@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
-import { allServicesReady } from '../../core/startup';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { TasksController } from '../tasks/controller';
 import { TaskListView } from '../tasks/view';
@@ -19,11 +17,6 @@ function TasksPane() {
   const tasks = Get.maybe(TasksController);
   return tasks ? <TaskListView tasks={tasks} /> : <div className="pel-home-pane" />;
 }
-
-/** The "me" module reads the account and medal services, which may come after the home shell's first frame. */
-const MePane = observer(function MePane() {
-  return allServicesReady.get() ? <MeView /> : <div className="pel-home-pane" />;
-});
 
 /** Whether the home shell shows the calendar module now. */
 function calendarModuleShown(): boolean {
@@ -46,7 +39,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
       page = <FocusView />;
       break;
     case 3:
-      page = <MePane />;
+      page = <MeView />;
       break;
     case 4:
       page = <QuadrantView />;

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../core/registry';
-import { allServicesReady } from '../../../core/startup';
 import { UserService } from '../../../data/services/user-service';
 import { tr } from '../../../i18n/app-translation';
 import { h, ScreenUtil, sp, w } from '../../../utils/screen-util';
@@ -32,8 +31,6 @@ function ImageButton({ src, label, onTap }: { src: string; label: string; onTap:
 }
 
 const UserRow = observer(function UserRow({ home }: { home: HomeController }) {
-  // Read so that the row is drawn again once the account service, which may come after this row, exists.
-  allServicesReady.get();
   const user = Get.maybe(UserService);
   const name = user?.isLogin ? user.nickName : '登录或注册';
   return (
