@@ -113,7 +113,7 @@ export async function quickAdd(page: Page, line: string): Promise<void> {
 /** The stored rows of a table, read back from the database through the test build's hook. */
 export async function storedRows(
   page: Page,
-  table: 'category' | 'folder' | 'task',
+  table: 'category' | 'folder' | 'task' | 'function_model',
 ): Promise<Record<string, unknown>[]> {
   const rows = await page.evaluate(
     (t) =>

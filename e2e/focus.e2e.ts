@@ -195,6 +195,8 @@ test('a focus started from the task editor with the module hidden lands on the r
     '未启用',
     '番茄',
   ]);
+  // The page shows the new order before the rows are stored; a reload before then would find the old one.
+  await expect.poll(async () => (await storedRows(page, 'function_model')).filter((m) => !m.enable).length).toBe(1);
   await page.goto('./');
   await expectAppStarted(page);
   const bar = home(page).getByRole('navigation', { name: '底部导航' });

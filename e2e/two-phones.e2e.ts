@@ -26,7 +26,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-async function routeApi(page: Page): Promise<void> {
+/** Sends the page's API requests to the test's server; `refused` counts those made while it was down. */
+async function routeApi(page: Page): Promise<{ refused: number }> {
+  const seen = { refused: 0 };
   await page.route('**/api/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
     let response: Awaited<ReturnType<typeof route.fetch>>;
@@ -34,11 +36,13 @@ async function routeApi(page: Page): Promise<void> {
       response = await route.fetch({ url: serverUrl + path });
     } catch {
       // The server is down: the phone sees a refused connection.
+      seen.refused++;
       await route.abort('connectionrefused');
       return;
     }
     await route.fulfill({ response });
   });
+  return seen;
 }
 
 /** Renames a task in its editor and saves on the way back. */
@@ -87,6 +91,11 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
   return context.newPage();
 }
 
+/** Waits until the page has stored these tasks: the page may show a change before its write lands. */
+async function stored(page: Page, expected: Record<string, string[]>): Promise<void> {
+  await expect.poll(() => tasksByList(page)).toEqual(expected);
+}
+
 /** The titles of the stored tasks, by the title of their list. */
 async function tasksByList(page: Page): Promise<Record<string, string[]>> {
   const lists = await storedRows(page, 'category');
@@ -104,9 +113,9 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   page,
   browser,
 }, testInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const a = page;
-  await routeApi(a);
+  const aRequests = await routeApi(a);
   await a.goto('./');
   await expectAppStarted(a);
   expect(await session(a, 'outbox')).toBe(true);
@@ -117,6 +126,7 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   await selectList(a, '工作');
   await quickAdd(a, '写周报');
   await quickAdd(a, '开会');
+  await stored(a, { 收集箱: ['买牛奶'], 工作: ['写周报', '开会'] });
 
   expect(await session(a, 'sendCode', phone)).toBe(true);
   expect(await session(a, 'register', phone, password, await lastCode())).toBe(true);
@@ -135,6 +145,7 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   await selectList(b, '工作');
   await expect(b.getByText('写周报')).toBeVisible();
   await quickAdd(b, '订会议室');
+  await stored(b, { 收集箱: ['买牛奶'], 工作: ['写周报', '开会', '订会议室'] });
   await session(b, 'synced');
 
   // A starts again and has B's task.
@@ -153,6 +164,7 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   await taskEditor(b).getByRole('button', { name: '更多' }).tap();
   await b.getByRole('button', { name: '删除', exact: true }).tap();
   await expect(taskCard(b, '写周报')).toHaveCount(0);
+  await stored(b, { 收集箱: ['买豆奶'], 工作: ['开会', '订会议室'] });
   await session(b, 'synced');
   await restart(a);
   expect(await tasksByList(a)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会', '订会议室'] });
@@ -163,20 +175,16 @@ test('tasks made on one phone before signing up appear on the second phone; edit
   await expect(taskCard(a, '写周报')).toHaveCount(0);
   await a.screenshot({ path: 'e2e/screenshots/two-phones-a-restarted.png' });
 
-  // The server goes down and A edits; once the server is back on the same port and data, A's edit
-  // leaves on its own and B, starting again, finds it.
+  // The server goes down and A edits: the push is refused and the edit waits. Once the server is back on
+  // the same port and data, A's edit leaves on A's own retry, and B, starting again, finds it.
   await server?.halt();
   await rename(a, '开会', '开会 10 点');
+  await expect.poll(() => session(a, 'waiting')).toEqual({ count: 1, tried: 1 });
+  expect(aRequests.refused).toBeGreaterThan(0);
   await server?.restart();
-  await expect
-    .poll(
-      async () => {
-        await restart(b);
-        return (await tasksByList(b)).工作;
-      },
-      { timeout: 60_000, intervals: [1000, 2000, 4000] },
-    )
-    .toEqual(['开会 10 点', '订会议室']);
+  // The retries wait 2 s, 4 s, 8 s ... so a slow restart of the server costs a few of them.
+  await expect.poll(() => session(a, 'waiting'), { timeout: 90_000, intervals: [500] }).toEqual({ count: 0, tried: 0 });
+  await restart(b);
   expect(await tasksByList(b)).toEqual({ 收集箱: ['买豆奶'], 工作: ['开会 10 点', '订会议室'] });
   await selectList(b, '工作');
   await expect(taskCard(b, '开会 10 点')).toBeVisible();

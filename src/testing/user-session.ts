@@ -1,5 +1,5 @@
 // Test build only: the account operations of the session service, for browser tests that run before
-// the account pages exist, and a look at whether the change outbox is attached.
+// the account pages exist, and a look at the change outbox: whether it is attached, how many changes wait.
 
 import { DbService } from '../data/services/db-service';
 import { UserService } from '../data/services/user-service';
@@ -21,6 +21,11 @@ export async function userSession(op: string, args: string[]): Promise<unknown> 
     case 'outbox':
       await DbService.to.db.opened();
       return DbService.to.db.outbox.available;
+    case 'waiting': {
+      // Reads only: the pusher keeps its own timing.
+      const entries = await DbService.to.db.outbox.due(user.syncUserId, Number.MAX_SAFE_INTEGER);
+      return { count: entries.length, tried: entries.filter((e) => e.attempts > 0).length };
+    }
     default:
       return `unknown operation ${op}`;
   }
