@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAppStarted, expectNoAxeViolations, expectServicesReady, seedTasks } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
+// A second tab waits 3 s for the files before it says they are held, and loads slowly on a busy machine.
+const inUseShown = { timeout: 15_000 };
 
 type DbCheck = {
   insertTask(title: string): Promise<boolean>;
@@ -52,7 +54,7 @@ test('a second tab says the app is open elsewhere and opens after the first one 
   const second = await context.newPage();
   await openCheck(second);
   await expect(second.locator('#status')).toHaveAttribute('data-state', 'error');
-  await expect(second.locator('#status')).toHaveText(inUse);
+  await expect(second.locator('#status')).toHaveText(inUse, inUseShown);
   await expectNoAxeViolations(second, 'open-elsewhere notice');
   await second.screenshot({ path: 'e2e/screenshots/database-in-use.png' });
 
@@ -69,7 +71,7 @@ test('the app in a second tab says it is open elsewhere and touches no data', as
   await expectServicesReady(first);
   const second = await context.newPage();
   await second.goto('./');
-  await expect(second.getByRole('alert')).toHaveText(inUse);
+  await expect(second.getByRole('alert')).toHaveText(inUse, inUseShown);
   await expectNoAxeViolations(second, 'app open elsewhere');
   await second.screenshot({ path: 'e2e/screenshots/app-open-elsewhere.png' });
   await first.close();

@@ -15,9 +15,17 @@ function tomatoes(page: Page) {
 async function openCheck(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
   await page.goto(`./focus-clocks-check.html${query}`);
-  // A slow load may already have used up the second it is given; then the clock stops where it stands.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(new Date('2026-01-05T09:00:01+08:00').getTime(), now + 1));
+  // A slow load may already have used up the second it is given; then the clock stops just after where it
+  // stands, and a busy machine may pass that moment too before the stop arrives: then once more.
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(Math.max(new Date('2026-01-05T09:00:01+08:00').getTime(), now + 100));
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** axe waits on timers, which the stopped clock holds: the journey's last screen is checked with time running. */
