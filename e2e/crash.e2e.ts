@@ -112,7 +112,8 @@ for (const [end, seed] of [
   ['the page is closed', 2],
 ] as const) {
   test(`every acknowledged write survives when ${end} at a random moment, ${ROUNDS} times`, async ({ context }) => {
-    test.setTimeout(180_000);
+    // ~1.5 min here, over 2 on a busy machine: the limit only catches a round that hangs.
+    test.setTimeout(300_000);
     const next = random(seed);
     const acknowledged: Acknowledged = { last: new Map(), count: 0 };
     let page = await openPage(context, acknowledged);
