@@ -8,6 +8,7 @@ import { lastCode, type RunningServer, serverKit } from '../../../server/src/tes
 import { Get } from '../../core/registry';
 import { setToastPort } from '../../widgets/toast-port';
 import type { AppDb } from '../database/app-db';
+import { addValues } from '../database/daos/dao-test-kit';
 import { must } from '../database/test-fixtures';
 import { captureLogs } from '../services/test-fixtures';
 import type { UserService } from '../services/user-service';
@@ -177,26 +178,9 @@ class Model {
     if (op <= 3 || tasks.length === 0) {
       const list = r.pick(lists.filter((l) => l.imageId !== 0));
       const row = must(
-        await db.taskDao.addOne({
-          title: this.name('任务'),
-          categoryUuid: String(list?.uuid ?? ''),
-          startAt: null,
-          endAt: null,
-          hasStartTime: false,
-          hasEndTime: false,
-          priority: r.int(4),
-          taskStatus: 0,
-          remindTime: null,
-          remindStatus: 0,
-          repeatRemindTimeStartStatus: 0,
-          customRepeatRemindTimeStartStatus: 0,
-          repeatRemindTimeStart: null,
-          repeatRemindTimeEnd: null,
-          ignoreHoliday: false,
-          ignoreWeekend: false,
-          isMonopolize: false,
-          filePaths: [],
-        }),
+        await db.taskDao.addOne(
+          addValues({ title: this.name('任务'), categoryUuid: String(list?.uuid ?? ''), priority: r.int(4) }),
+        ),
       );
       if (row) await this.note(db, 'task', row.uuid);
     } else if (op <= 5) {
