@@ -55,6 +55,8 @@ test('about and contact: opened from "我的"; ten quick taps on the version sho
   await expect(page.getByText('support@pelora.example')).toBeVisible();
   await page.getByText('邮箱').tap();
   await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible();
+  // The build's toast from the page before may still be up; its fade-out would be caught mid-way.
+  await expect(page.getByText(/ - 1$/)).toBeHidden({ timeout: 10_000 });
   await shot(page, 'contact-us');
 });
 
