@@ -41,6 +41,8 @@ async function lastCode(phone: string): Promise<string> {
 
 /** Starts the app with its server commands going to this worker's server, and opens the Me tab. */
 async function openMeTab(page: Page): Promise<void> {
+  // The agreement pages live on the maker's site; the journeys stay on the machine.
+  await page.route('https://www.pelora.example/**', (r) => r.fulfill({ body: '<h1>document</h1>' }));
   await page.route('**/api/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
     const response = await route.fetch({ url: serverUrl + path });
@@ -199,20 +201,32 @@ test('change the nickname, reset the password, delete the account', async ({ pag
   await expect(page.getByRole('heading', { name: '账户信息' })).toBeVisible();
   await backToMe(page);
 
-  // Deletion asks for the tick, then once more.
-  await mePage(page).getByText('注销账户').click();
+  // Deletion asks for the tick, then once more; all by touch, after a look at an agreement.
+  await mePage(page).getByText('注销账户').tap();
   const cancel = page.locator('.pel-nav-page[data-route="/account-cancel"]');
   await expect(cancel.getByRole('heading', { name: '注销账户' })).toBeVisible();
   await expectToastsGone(page);
   await expectNoAxeViolations(page, 'the account deletion page');
-  await cancel.getByRole('button', { name: '坚持注销' }).click();
+  await cancel.getByRole('button', { name: '坚持注销' }).tap();
   await expect(page.getByText('请先阅读并同意隐私协议')).toBeVisible();
-  await cancel.locator('.account-cancel-box').click();
+  // A title opens its document and leaves the tick alone; back on the page the row still answers.
+  await cancel.getByRole('button', { name: '《用户协议》' }).tap();
+  await expect(page.locator('.pel-nav-page[data-route="/web-view"]').getByText('用户协议')).toBeVisible();
+  await page.locator('.pel-nav-page[data-route="/web-view"]').getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('.pel-nav-page[data-route="/web-view"]')).toHaveCount(0);
+  await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await cancel.locator('.account-cancel-box').tap();
   await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
-  await cancel.getByRole('button', { name: '坚持注销' }).click();
+  // The row's own words, left of the titles, flip the tick too.
+  await cancel.getByText('我已知晓上述内容及').tap({ position: { x: 8, y: 8 } });
+  await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  await cancel.locator('.account-cancel-box').tap();
+  await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'e2e/screenshots/account-cancel-ticked.png' });
+  await cancel.getByRole('button', { name: '坚持注销' }).tap();
   await expect(page.getByRole('alertdialog', { name: '是否注销此账号？' })).toBeVisible();
   await expectNoAxeViolations(page, 'the deletion question');
-  await page.getByRole('alertdialog', { name: '是否注销此账号？' }).getByText('确定', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: '是否注销此账号？' }).getByText('确定', { exact: true }).tap();
   await expect(page.getByText('账号已注销')).toBeVisible();
   await expect(cancel.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await cancel.getByRole('button', { name: '返回' }).click();

@@ -5,7 +5,7 @@ import type { TapHandlers } from './tap-gesture';
 
 // A tap as the browser delivers it: down and up at one spot, one native event per step.
 function tapOn(handlers: TapHandlers, pointerId = 1) {
-  const at = { pointerId, clientX: 10, clientY: 10, button: 0 };
+  const at = { pointerId, clientX: 10, clientY: 10, button: 0, isPrimary: true };
   handlers.onPointerDown({ ...at, nativeEvent: {} });
   handlers.onPointerUp({ ...at, nativeEvent: {} });
 }

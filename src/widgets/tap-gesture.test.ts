@@ -29,10 +29,20 @@ describe('tap recognition', () => {
     expect(tracker.up(1, 0, 0)).toBe(true);
   });
 
+  it.each([
+    ['a first finger', 2, true],
+    ['the held pointer itself', 1, false],
+  ] as const)('lets %s going down replace a press whose release it never heard', (_name, pointerId, primary) => {
+    const tracker = new TapTracker();
+    tracker.down(1, 0, 0, true);
+    tracker.down(pointerId, 200, 200, primary);
+    expect(tracker.up(pointerId, 200, 200)).toBe(true);
+  });
+
   it('ignores presses of other mouse buttons', () => {
     const onTap = vi.fn();
     const handlers = createTapHandlers(onTap);
-    const at = { pointerId: 1, clientX: 0, clientY: 0, button: 2 };
+    const at = { pointerId: 1, clientX: 0, clientY: 0, button: 2, isPrimary: true };
     handlers.onPointerDown({ ...at, nativeEvent: {} });
     handlers.onPointerUp({ ...at, nativeEvent: {} });
     expect(onTap).not.toHaveBeenCalled();
@@ -42,11 +52,28 @@ describe('tap recognition', () => {
     const inner = vi.fn();
     const outer = vi.fn();
     const targets = [createTapHandlers(inner), createTapHandlers(outer)];
-    const down = { pointerId: 1, clientX: 0, clientY: 0, button: 0, nativeEvent: {} };
+    const down = { pointerId: 1, clientX: 0, clientY: 0, button: 0, isPrimary: true, nativeEvent: {} };
     const up = { ...down, nativeEvent: {} };
     for (const t of targets) t.onPointerDown(down);
     for (const t of targets) t.onPointerUp(up);
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
   });
+
+  it.each(['onPointerCancel', 'onLostPointerCapture'] as const)(
+    'ends a press at %s, so a second finger is taken next',
+    (end) => {
+      const onTap = vi.fn();
+      const handlers = createTapHandlers(onTap);
+      const first = { pointerId: 1, clientX: 0, clientY: 0, button: 0, isPrimary: true, nativeEvent: {} };
+      handlers.onPointerDown(first);
+      handlers[end](first);
+      handlers.onPointerUp({ ...first, nativeEvent: {} });
+      expect(onTap).not.toHaveBeenCalled();
+      const second = { ...first, pointerId: 2, isPrimary: false };
+      handlers.onPointerDown(second);
+      handlers.onPointerUp({ ...second, nativeEvent: {} });
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
 });

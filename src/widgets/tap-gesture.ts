@@ -14,8 +14,13 @@ export class TapTracker {
 
   constructor(private readonly slop = TAP_SLOP) {}
 
-  down(pointerId: number, x: number, y: number): void {
-    if (this.pointerId !== null) return;
+  /**
+   * A pointer went down. A further finger is ignored while a press is held; but the held pointer going down
+   * again, or a primary pointer (the mouse, or a first finger, which means no other is on the screen), shows
+   * that the held press ended unheard, so the new press takes its place and no press stays held for ever.
+   */
+  down(pointerId: number, x: number, y: number, primary = false): void {
+    if (this.pointerId !== null && this.pointerId !== pointerId && !primary) return;
     this.pointerId = pointerId;
     this.startX = x;
     this.startY = y;
@@ -32,6 +37,7 @@ export class TapTracker {
     return this.near(x, y);
   }
 
+  /** The press of this pointer ended without a tap: the browser cancelled it or it lost its capture. */
   cancel(pointerId: number): void {
     if (pointerId === this.pointerId) this.pointerId = null;
   }
@@ -47,6 +53,8 @@ export interface TapPointerEvent {
   clientX: number;
   clientY: number;
   button: number;
+  /** Whether this is the mouse or the first finger on the screen. */
+  isPrimary: boolean;
   /** The browser's event, shared by every target it bubbles through. */
   nativeEvent: object;
 }
@@ -57,17 +65,22 @@ export interface TapHandlers {
   onPointerMove: (event: TapPointerEvent) => void;
   onPointerUp: (event: TapPointerEvent) => void;
   onPointerCancel: (event: TapPointerEvent) => void;
+  /** A touch press is captured by the element it went down on; losing the capture ends it. */
+  onLostPointerCapture: (event: TapPointerEvent) => void;
 }
 
 // Taps bubble through nested targets; as with one gesture arena, only the innermost target gets the tap.
+// A control inside another target claims its tap here rather than stopping the event, so the target
+// around it still hears the release and lets its press go.
 const claimed = new WeakSet<object>();
 
 /** Pointer handlers that call `onTap` on every tap of the primary button, and not on drags. */
 export function createTapHandlers(onTap: () => void): TapHandlers {
   const tracker = new TapTracker();
+  const end = (e: TapPointerEvent) => tracker.cancel(e.pointerId);
   return {
     onPointerDown: (e) => {
-      if (e.button === 0) tracker.down(e.pointerId, e.clientX, e.clientY);
+      if (e.button === 0) tracker.down(e.pointerId, e.clientX, e.clientY, e.isPrimary);
     },
     onPointerMove: (e) => tracker.move(e.pointerId, e.clientX, e.clientY),
     onPointerUp: (e) => {
@@ -75,7 +88,8 @@ export function createTapHandlers(onTap: () => void): TapHandlers {
       claimed.add(e.nativeEvent);
       onTap();
     },
-    onPointerCancel: (e) => tracker.cancel(e.pointerId),
+    onPointerCancel: end,
+    onLostPointerCapture: end,
   };
 }
 
@@ -87,4 +101,30 @@ export function useTap(onTap: (() => void) | undefined): TapHandlers | undefined
   });
   const enabled = onTap !== undefined;
   return useMemo(() => (enabled ? createTapHandlers(() => latest.current?.()) : undefined), [enabled]);
+}
+
+/** The handlers of a real button inside another tap target. */
+export interface InnerButtonHandlers extends TapHandlers {
+  onClick: (event: { detail: number }) => void;
+}
+
+/**
+ * Handlers for a button inside another tap target: a tap runs `onTap` and claims the release, so the target
+ * around it does not take the tap as well. Enter and Space still press the button: they reach it as a click
+ * that no pointer made (`detail` 0), while a pointer's click has already been taken as a tap.
+ */
+export function useInnerButtonTap(onTap: () => void): InnerButtonHandlers {
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  return useMemo(() => {
+    const run = () => latest.current();
+    return {
+      ...createTapHandlers(run),
+      onClick: (event) => {
+        if (event.detail === 0) run();
+      },
+    };
+  }, []);
 }

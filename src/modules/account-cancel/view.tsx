@@ -8,14 +8,21 @@ import { BrowserUtil } from '../../utils/browser-util';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SimpleButton } from '../../widgets/simple-button';
+import { useInnerButtonTap } from '../../widgets/tap-gesture';
 import { AccountCancelController } from './controller';
 import './view.css';
 
+/** A document title in the agreement row: its tap opens the document and leaves the tick alone. */
+function DocumentLink({ title, url }: { title: string; url: string }) {
+  const handlers = useInnerButtonTap(() => void BrowserUtil.openAppBrowser(title, url));
+  return (
+    <button type="button" className="account-cancel-link" {...handlers}>
+      《{title}》
+    </button>
+  );
+}
+
 const AgreeRow = observer(function AgreeRow({ controller }: { controller: AccountCancelController }) {
-  const open = (title: string, url: string) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    void BrowserUtil.openAppBrowser(title, url);
-  };
   return (
     <SimpleButton tapArea onTap={() => controller.toggleAgree()}>
       <div className="account-cancel-agree" style={{ gap: w(10) }}>
@@ -40,23 +47,8 @@ const AgreeRow = observer(function AgreeRow({ controller }: { controller: Accoun
         </span>
         <span className="account-cancel-agree-text" style={{ fontSize: sp(40) }}>
           我已知晓上述内容及
-          <button
-            type="button"
-            className="account-cancel-link"
-            onPointerUp={(e) => e.stopPropagation()}
-            onClick={open('用户协议', Config.agreeUrl)}
-          >
-            《用户协议》
-          </button>
-          和
-          <button
-            type="button"
-            className="account-cancel-link"
-            onPointerUp={(e) => e.stopPropagation()}
-            onClick={open('隐私政策', Config.privacyUrl)}
-          >
-            《隐私政策》
-          </button>
+          <DocumentLink title="用户协议" url={Config.agreeUrl} />和
+          <DocumentLink title="隐私政策" url={Config.privacyUrl} />
         </span>
       </div>
     </SimpleButton>
