@@ -129,3 +129,33 @@ test('leaving the account page without signing in opens nothing the Me page aske
   await expect(me.getByText('登录或注册')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/me-signed-out.png' });
 });
+
+for (const { mode, link, heading, fields } of [
+  { mode: 'sign-in', link: null, heading: '登录', fields: ['密码'] },
+  { mode: 'registration', link: '立即注册', heading: '注册', fields: ['密码', '再次输入密码'] },
+  { mode: 'reset', link: '忘记密码？', heading: '忘记密码', fields: ['密码', '再次输入密码'] },
+]) {
+  test(`in ${mode} mode the eye shows every password of the form for a second, and a second press hides them`, async ({
+    page,
+  }) => {
+    await open(page, '/new-login');
+    if (link) await accountPage(page).getByText(link).tap();
+    await expect(accountPage(page).getByRole('heading', { name: heading })).toBeVisible();
+    for (const hint of fields) await input(page, hint).fill('secret 1');
+    const types = () => Promise.all(fields.map((hint) => input(page, hint).getAttribute('type')));
+    const all = (type: string) => fields.map(() => type);
+    expect(await types()).toEqual(all('password'));
+
+    await accountPage(page).getByRole('button', { name: '显示密码' }).tap();
+    await expect.poll(types).toEqual(all('text'));
+    await page.screenshot({ path: `e2e/screenshots/account-eye-${mode}.png` });
+    await accountPage(page).getByRole('button', { name: '隐藏密码' }).tap();
+    await expect.poll(types).toEqual(all('password'));
+
+    // Left alone, the passwords hide again by themselves.
+    await accountPage(page).getByRole('button', { name: '显示密码' }).tap();
+    await expect.poll(types).toEqual(all('text'));
+    await expect.poll(types).toEqual(all('password'));
+    await expect(accountPage(page).getByRole('button', { name: '显示密码' })).toBeVisible();
+  });
+}

@@ -72,8 +72,14 @@ const Privacy = observer(function Privacy({ controller }: { controller: NewLogin
   );
 });
 
-/** The inputs of the registration or reset form, which differ only in their state. */
-function CodeForm({ controller, mode }: { controller: NewLoginController; mode: 'register' | 'forget' }) {
+/** The inputs of the registration or reset form, which differ only in their state; redrawn with the eye's flag. */
+const CodeForm = observer(function CodeForm({
+  controller,
+  mode,
+}: {
+  controller: NewLoginController;
+  mode: 'register' | 'forget';
+}) {
   const [phone, code, password, confirm] =
     mode === 'register'
       ? [controller.registerPhone, controller.registerCode, controller.registerPassword, controller.registerConfirm]
@@ -115,7 +121,7 @@ function CodeForm({ controller, mode }: { controller: NewLoginController; mode: 
       />
     </>
   );
-}
+});
 
 const LoginWidget = observer(function LoginWidget({ controller }: { controller: NewLoginController }) {
   return (
