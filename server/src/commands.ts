@@ -126,11 +126,11 @@ async function bind(ctx: CommandContext, db: Queryer, sessionId: string, userId:
   }
 }
 
-type CodeCheck = 'ok' | 'missing' | 'expired';
+type CodeCheck = 'ok' | 'missing' | 'wrong' | 'expired';
 
 /**
- * Spends one try of the latest code for a number and purpose; a right code is used up. A wrong code,
- * an old one or one past its tries all count as expired.
+ * Spends one try of the latest code for a number and purpose; a right code is used up. An old code and one
+ * past its tries count as expired, whether or not it matches; otherwise a code that does not match is wrong.
  */
 async function checkCode(db: Queryer, now: number, cellphone: string, purpose: number, code: string) {
   const rows = await db.query<{ code: string; created_at: string; tries: number }>(
@@ -140,14 +140,11 @@ async function checkCode(db: Queryer, now: number, cellphone: string, purpose: n
   );
   const row = rows[0];
   if (!row) return 'missing' satisfies CodeCheck;
-  if (now - Number(row.created_at) > codeLifetimeMs || row.tries > codeTries || row.code !== code) {
-    return 'expired' satisfies CodeCheck;
-  }
+  if (now - Number(row.created_at) > codeLifetimeMs || row.tries > codeTries) return 'expired' satisfies CodeCheck;
+  if (row.code !== code) return 'wrong' satisfies CodeCheck;
   await db.query('DELETE FROM verification_codes WHERE cellphone = $1 AND purpose = $2', [cellphone, purpose]);
   return 'ok' satisfies CodeCheck;
 }
-
-const codeStatus = { missing: 404, expired: 403 } as const;
 
 type Handler = (ctx: CommandContext) => Promise<CommandResult>;
 
@@ -216,7 +213,8 @@ const handlers: Record<string, Handler> = {
     const known = await ctx.db.query('SELECT 1 FROM users WHERE cellphone = $1', [ask.cellphone]);
     if (known.length > 0) return status(208);
     const check = await checkCode(ctx.db, ctx.now, ask.cellphone, VerificationType.RegisterVerification, ask.verCode);
-    if (check !== 'ok') return status(codeStatus[check]);
+    // The app reads 404 as "验证码不存在" and 403 as "验证码超时", so a wrong code is one that does not exist.
+    if (check !== 'ok') return status(check === 'expired' ? 403 : 404);
     const passwordHash = await hash(ask.passwd);
     return ctx.db.transaction(async (tx) => {
       const rows = await tx.query<{ id: string }>(
@@ -285,7 +283,8 @@ const handlers: Record<string, Handler> = {
     ]);
     if (!user) return status(204);
     const check = await checkCode(ctx.db, ctx.now, ask.cellphone, VerificationType.ForgetPassword, ask.verCode);
-    if (check !== 'ok') return status(codeStatus[check]);
+    // Here 403 reads "验证码无效或已过期": a wrong code and an expired one alike.
+    if (check !== 'ok') return status(check === 'missing' ? 404 : 403);
     const passwordHash = await hash(ask.passwd);
     await ctx.db.transaction(async (tx) => {
       await tx.query('UPDATE users SET password_hash = $2 WHERE id = $1', [user.id, passwordHash]);

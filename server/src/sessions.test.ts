@@ -117,7 +117,7 @@ describe('registration', () => {
 
   it.each([
     ['no code was asked for', 404, 'none'],
-    ['the code is wrong', 403, 'wrong'],
+    ['the code is wrong', 404, 'wrong'],
     ['the code is older than 5 minutes', 403, 'late'],
   ] as const)('answers %s with %s', async (_case, expected, which) => {
     const server = await kit.start();
@@ -147,14 +147,14 @@ describe('registration', () => {
     expect((await client.send(ProtocolType.Register, { schema: RegisterSchema, init })).status).toBe(400);
   });
 
-  it('refuses a code after 5 tries, even the right one', async () => {
+  it('refuses a code after 5 tries, even the right one, as expired', async () => {
     const server = await kit.start();
     const client = await device(server);
     const code = String(await askCode(server, client));
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     const register = (verCode: string) =>
       client.send(ProtocolType.Register, { schema: RegisterSchema, init: { cellphone: phone, passwd: 'p', verCode } });
-    for (let i = 0; i < 4; i += 1) expect((await register(wrong)).status).toBe(403);
+    for (let i = 0; i < 4; i += 1) expect((await register(wrong)).status).toBe(404);
     expect((await register(code)).status).toBe(200);
 
     const second = await device(server);
@@ -164,7 +164,7 @@ describe('registration', () => {
     const wrong2 = String((Number(code2) + 1) % 10_000).padStart(4, '0');
     const register2 = (verCode: string) =>
       second.send(ProtocolType.Register, { schema: RegisterSchema, init: { cellphone: other, passwd: 'p', verCode } });
-    for (let i = 0; i < 5; i += 1) expect((await register2(wrong2)).status).toBe(403);
+    for (let i = 0; i < 5; i += 1) expect((await register2(wrong2)).status).toBe(404);
     expect((await register2(code2)).status).toBe(403);
   });
 });
@@ -305,6 +305,34 @@ describe('account changes', () => {
     expect((await whoAmI(signedIn)).status).toBe(410);
     expect((await login(resetter)).status).toBe(406);
     expect((await login(resetter, 'new-pass')).status).toBe(200);
+  });
+
+  it.each([
+    ['no code was asked for', 404, 'none'],
+    ['the code is wrong', 403, 'wrong'],
+    ['the code is older than 5 minutes', 403, 'late'],
+    ['the right code comes after 5 wrong tries', 403, 'tries'],
+  ] as const)('refuses a reset when %s with %s, and keeps the password', async (_case, expected, which) => {
+    const server = await kit.start();
+    await signedUp(server);
+    const resetter = await device(server);
+    const reset = (verCode: string) =>
+      resetter.send(ProtocolType.ForgetPassword, {
+        schema: ForgetPasswdSchema,
+        init: { cellphone: phone, passwd: 'new-pass', verCode },
+      });
+    let verCode = '0000';
+    if (which !== 'none') {
+      server.clock.now += 31_000;
+      const code = String(await askCode(server, resetter, phone, VerificationType.ForgetPassword));
+      const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+      verCode = which === 'wrong' ? wrong : code;
+      if (which === 'late') server.clock.now += 5 * 60_000 + 1;
+      if (which === 'tries') for (let i = 0; i < 5; i += 1) expect((await reset(wrong)).status).toBe(403);
+    }
+    expect((await reset(verCode)).status).toBe(expected);
+    expect((await login(resetter, 'new-pass')).status).toBe(406);
+    expect((await login(resetter)).status).toBe(200);
   });
 
   it('deletes the account with its data and sessions; the caller keeps its token, signed out', async () => {
