@@ -256,6 +256,7 @@ describe('saving', () => {
 
   it.each([
     ['emptied', '', '保存失败: 标题不能为空'],
+    ['only spaces', ' \u3000 ', '保存失败: 标题不能为空'],
     ['too long', '长'.repeat(33), '保存失败: 标题最多32个字'],
   ])('keeps the page with a message when the title is %s', async (_name, title, toast) => {
     const { task, controller, saveChoice } = await withAttachments();

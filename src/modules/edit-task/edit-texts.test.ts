@@ -47,7 +47,11 @@ describe('the summary rows', () => {
 describe('titleProblem', () => {
   it.each([
     ['', '标题不能为空'],
+    ['   ', '标题不能为空'],
+    // The ideographic space of a Chinese keyboard, a tab and a line break are spaces too.
+    ['\u3000 \t\n', '标题不能为空'],
     ['a', null],
+    [' a ', null],
     ['x'.repeat(32), null],
     ['x'.repeat(33), '标题最多32个字'],
     // Counted in UTF-16 units, as the task table stores it: 16 emoji are 32 units, 17 are 34.

@@ -22,9 +22,9 @@ export function summaryRepeatEndText(task: TaskEntity, locale?: string): string 
   return repeatEndText(task.repeatRemindTimeEnd, locale) ?? '结束重复时间 未设置';
 }
 
-/** Why a title cannot be stored, or null when it can. */
+/** Why a title cannot be stored, or null when it can; one of only spaces would show as a card without a title. */
 export function titleProblem(title: string): string | null {
-  if (title.length === 0) return '标题不能为空';
+  if (title.trim().length === 0) return '标题不能为空';
   if (title.length > TITLE_MAX) return `标题最多${TITLE_MAX}个字`;
   return null;
 }
