@@ -98,21 +98,28 @@ describe('a new list', () => {
     ['ab', true],
     ['📥', true],
     ['跑步', true],
+    // Only what stands between the surrounding spaces counts.
+    ['   ', false],
+    [' 跑\u3000', false],
+    [' 跑步 ', true],
   ])('typing %j allows saving: %s', (text, can) => {
     const s = open();
     s.onNameTyped(text);
     expect(s.canSave).toBe(can);
   });
 
-  it('refuses a one-character name with "无法保存" / "数据缺失" and stores nothing', async () => {
-    const before = (await rows()).length;
-    const s = open();
-    s.onNameTyped('跑');
-    await s.done();
-    expect(toasts()).toEqual(['无法保存|数据缺失']);
-    expect(closed).toBe(0);
-    expect(await rows()).toHaveLength(before);
-  });
+  it.each(['跑', '\u3000\u3000'])(
+    'refuses the name %j with "无法保存" / "数据缺失" and stores nothing',
+    async (name) => {
+      const before = (await rows()).length;
+      const s = open();
+      s.onNameTyped(name);
+      await s.done();
+      expect(toasts()).toEqual(['无法保存|数据缺失']);
+      expect(closed).toBe(0);
+      expect(await rows()).toHaveLength(before);
+    },
+  );
 
   it('stores every value, waits for the write and then closes', async () => {
     const health = await folder('健康');

@@ -129,10 +129,10 @@ export class CategoryEditState {
 
   // ---- name box
 
-  /** An edit of the name by typing. */
+  /** An edit of the name by typing; the name is stored as typed, but spaces around it do not make it savable. */
   onNameTyped(text: string): void {
     this.name = text;
-    this.canSave = text.length >= 2;
+    this.canSave = text.trim().length >= 2;
   }
 
   /** The close icon of the name box. */
