@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
+import { toastStore } from '../../core/overlays/toast';
 import { Get } from '../../core/registry';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { captureLogs } from '../../data/services/test-fixtures';
@@ -50,4 +51,20 @@ describe('the calendar quick-add shares the task list entry', () => {
     tasks.showCreateTaskView = false;
     expect(active.createTaskFocusNode.wantsFocus).toBe(false);
   });
+
+  it.each(['', '   ', '\u3000', '#工作 !高优先级 '])(
+    'refuses the line 「%s」 from the calendar page as empty and keeps it',
+    async (line) => {
+      const { tasks, calendar, home } = await startHome();
+      home.pageIndex = 1;
+      tasks.createClicked();
+      calendar.createTaskController.insertText(0, line, 'controller');
+      await tasks.saveTask();
+      await flush();
+      expect(toastStore.items.map((t) => `${t.title}|${t.text}`)).toEqual(['保存错误|事件不可以是空的']);
+      expect(tasks.showCreateTaskView).toBe(true);
+      expect(calendar.createTaskController.text().slice(0, -1)).toBe(line);
+      expect(tasks.sourceTasks).toEqual([]);
+    },
+  );
 });
