@@ -4,6 +4,7 @@ import {
   currentRoute,
   expectAppStarted,
   expectNoAxeViolations,
+  expectToastsGone,
   openTaskEditor,
   quickAdd,
   selectList,
@@ -125,6 +126,29 @@ test('edits title, notes, priority, tags and a picture, saves on back, and it is
   await expect(page.getByText('*** 双击图片从列表中移除')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/edit-task.png' });
   expect(logs.filter((line) => line.includes('[MobX]'))).toEqual([]);
+});
+
+test('a file from the chooser that is no picture is refused with the reason, and nothing is kept', async ({ page }) => {
+  await startInInbox(page, ['写报告']);
+  await openTaskEditor(page, '写报告');
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    // A name and a type that claim a picture do not make one.
+    { name: 'IMG_0002.png', mimeType: 'image/png', buffer: Buffer.from('not a picture either') },
+  ]) {
+    await page.getByRole('button', { name: '图片', exact: true }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: '选取照片' }).tap();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText('只能添加 JPG、PNG、WebP、HEIC 或 GIF 图片')).toBeVisible();
+    await expect(page.getByRole('button', { name: '附件1' })).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([]);
+    await page.screenshot({ path: 'e2e/screenshots/edit-task-not-a-picture.png' });
+    await expectToastsGone(page);
+  }
+  // Nothing changed, so the page closes at once.
+  await taskEditor(page).getByRole('button', { name: '返回' }).tap();
+  await expect(taskEditor(page)).toHaveCount(0);
 });
 
 test('the system back asks too, and a dismissed dialog keeps the page with its edits', async ({ page }) => {

@@ -59,8 +59,12 @@ export function base64ToBytes(base64: string): Uint8Array {
 }
 
 async function pick(what: string, run: () => Promise<MediaResult | undefined>): Promise<PickedImage | null> {
+  return pickFile(what, async () => toPicked(await run()));
+}
+
+async function pickFile(what: string, run: () => Promise<PickedImage | null>): Promise<PickedImage | null> {
   try {
-    return toPicked(await run());
+    return await run();
   } catch (error) {
     // Cancelling rejects with "User cancelled photos app"; anything else (a refused permission) is worth a warning.
     if (/cancel/i.test(String(error))) sLog.d(`${what} cancelled`);
@@ -72,13 +76,48 @@ async function pick(what: string, run: () => Promise<MediaResult | undefined>): 
 // The plugin loads with the first picture taken or chosen, not with the pages that offer it.
 const loadCamera = () => import('@capacitor/camera');
 
-/** Camera and gallery through the Capacitor Camera plugin, full size and quality. */
+/**
+ * The browser's file chooser for one picture. The plugin's own drops every chosen file that is not an image
+ * (and turns a video into a picture of one frame), which leaves the user with no word of why nothing came;
+ * here whatever file is chosen comes back with its bytes, for the caller's check of what they hold.
+ */
+function chooseFileInBrowser(): Promise<PickedImage | null> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    const finish = () => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish();
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      file.arrayBuffer().then((buffer) => {
+        const webPath = URL.createObjectURL(file);
+        resolve(handOut({ path: webPath, webPath, bytes: new Uint8Array(buffer), name: file.name }));
+      }, reject);
+    });
+    input.addEventListener('cancel', () => {
+      finish();
+      sLog.d('gallery cancelled');
+      resolve(null);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Camera and gallery through the Capacitor Camera plugin, full size and quality; in a browser, its own file chooser. */
 export const webImagePicker = {
   fromCamera() {
     // The file input path avoids the PWA camera element, which this app does not ship.
     return pick('camera', async () => (await loadCamera()).Camera.takePhoto({ quality: 100, webUseInput: true }));
   },
   fromGallery() {
+    if (!isNativeShell()) return pickFile('gallery', chooseFileInBrowser);
     return pick('gallery', async () => {
       const { Camera, MediaTypeSelection } = await loadCamera();
       const { results } = await Camera.chooseFromGallery({
