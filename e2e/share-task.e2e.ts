@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectAppStarted, expectNoAxeViolations, quickAdd, selectList } from './app';
+import { currentRoute, expectAppStarted, expectNoAxeViolations, openQuickAdd, quickAdd, selectList } from './app';
 
 const sharePage = (page: Page) => page.locator('.pel-nav-page[data-route="/share-task"]');
 const preview = (page: Page) => sharePage(page).getByTestId('share-preview');
@@ -107,4 +107,35 @@ test('an empty list is refused in text, and one task shows alone in both formats
   await expect(preview(page).getByAltText('Pelora佩洛拉')).toBeVisible();
   await expectNoAxeViolations(page, 'share single');
   await page.screenshot({ path: 'e2e/screenshots/share-single.png' });
+});
+
+test('a task with days and no times shares its days', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Thursday 15 January 2026 in Shanghai; the fixed clock also stands in for the start-up marks.
+  await page.clock.setFixedTime(new Date('2026-01-15T10:00:00+08:00'));
+  await page.goto('./');
+  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
+  await selectList(page, '工作');
+  await openQuickAdd(page);
+  await page.keyboard.type('出差');
+  await page.getByRole('button', { name: '日期 今天', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: '选择时间' });
+  const day = (label: string) =>
+    sheet.locator('.pel-select-time__grid[data-month="2026年1月"]').getByRole('button', { name: label, exact: true });
+  await day('2026年1月16日').tap();
+  await sheet.getByText('结束', { exact: true }).tap();
+  await expect(sheet.getByText('结束', { exact: true })).toHaveAttribute('data-active', 'true');
+  await day('2026年1月18日').tap();
+  await sheet.getByText('确定', { exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('button', { name: '添加任务' })).toBeVisible();
+
+  await openListShare(page);
+  await expect(preview(page).locator('.pel-share__item')).toHaveText(['出差\n日期：2026/01/16 - 2026/01/18']);
+  await page.screenshot({ path: 'e2e/screenshots/share-days.png' });
+  await sharePage(page).getByText('更多', { exact: true }).tap();
+  await expect(page.getByText('已复制到剪贴板')).toBeVisible();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text.split('\n').slice(0, 3)).toEqual(['工作', '- 出差', '日期：2026/01/16 - 2026/01/18']);
 });

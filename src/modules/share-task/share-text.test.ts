@@ -6,16 +6,20 @@ const at = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 
 const LINK = 'https://www.pelora.example/download';
 const CREATED = at(2024, 3, 1, 8, 30);
 
+const TIMES = { hasStartTime: true, hasEndTime: true };
+const DAYS = { hasStartTime: false, hasEndTime: false };
+
 describe('share dates', () => {
   it.each([
-    ['no start', null, null, 0, '2024/03/01', '2024年，03月01日，08:30'],
-    ['no start but an end', null, at(2024, 3, 9, 18), 0, '2024/03/01', '2024年，03月01日，08:30'],
-    ['a start only', at(2024, 3, 5, 9, 5), null, 0, '2024/03/05', '2024年，03月05日，09:05'],
+    ['no start', null, null, 0, DAYS, '2024/03/01', '2024年，03月01日，08:30'],
+    ['no start but an end', null, at(2024, 3, 9, 18), 0, TIMES, '2024/03/01', '2024年，03月01日，08:30'],
+    ['a start only', at(2024, 3, 5, 9, 5), null, 0, TIMES, '2024/03/05', '2024年，03月05日，09:05'],
     [
       'a start and an end',
       at(2024, 3, 5, 9, 0),
       at(2024, 3, 5, 10, 30),
       1,
+      TIMES,
       '09:00/10:30',
       '开始：2024年，03月05日，09:00\n结束：2024年，03月05日，10:30',
     ],
@@ -24,20 +28,58 @@ describe('share dates', () => {
       at(2024, 3, 5, 9, 0),
       at(2024, 3, 6, 10, 30),
       2,
+      TIMES,
       '2024/03/01',
       '开始：2024年，03月05日，09:00\n结束：2024年，03月06日，10:30',
     ],
-    ['a done task with a start', at(2024, 3, 5, 9, 0), null, 2, '2024/03/01', '2024年，03月05日，09:00'],
+    ['a done task with a start', at(2024, 3, 5, 9, 0), null, 2, TIMES, '2024/03/01', '2024年，03月05日，09:00'],
     [
       'midnight to midnight',
       at(2024, 12, 31, 0, 0),
       at(2025, 1, 1, 0, 0),
       0,
+      TIMES,
       '00:00/00:00',
       '开始：2024年，12月31日，00:00\n结束：2025年，01月01日，00:00',
     ],
-  ])('with %s', (_, startAt, endAt, taskStatus, text, picture) => {
-    const task = { createAt: CREATED, startAt, endAt, taskStatus };
+    [
+      'days without times',
+      at(2024, 12, 31),
+      at(2025, 1, 2),
+      0,
+      DAYS,
+      '2024/12/31 - 2025/01/02',
+      '开始：2024年，12月31日，00:00\n结束：2025年，01月02日，00:00',
+    ],
+    [
+      'one day without times',
+      at(2024, 3, 5),
+      at(2024, 3, 5),
+      0,
+      DAYS,
+      '2024/03/05',
+      '开始：2024年，03月05日，00:00\n结束：2024年，03月05日，00:00',
+    ],
+    [
+      'a start time and an end day',
+      at(2024, 3, 5, 9, 0),
+      at(2024, 3, 7),
+      0,
+      { hasStartTime: true, hasEndTime: false },
+      '09:00/00:00',
+      '开始：2024年，03月05日，09:00\n结束：2024年，03月07日，00:00',
+    ],
+    [
+      'a done task with days',
+      at(2024, 3, 5),
+      at(2024, 3, 7),
+      2,
+      DAYS,
+      '2024/03/01',
+      '开始：2024年，03月05日，00:00\n结束：2024年，03月07日，00:00',
+    ],
+  ])('with %s', (_, startAt, endAt, taskStatus, flags, text, picture) => {
+    const task = { createAt: CREATED, startAt, endAt, taskStatus, ...flags };
     expect(shareDateText(task, 'zh-CN')).toBe(text);
     expect(pictureDateText(task)).toBe(picture);
   });
@@ -46,7 +88,9 @@ describe('share dates', () => {
     const d = new Date(2024, 0, 2, 3, 4);
     d.setFullYear(987);
     expect(pictureMoment(d.getTime())).toBe('0987年，01月02日，03:04');
-    expect(shareDateText({ createAt: d.getTime(), startAt: null, endAt: null, taskStatus: 0 })).toBe('0987/01/02');
+    expect(shareDateText({ createAt: d.getTime(), startAt: null, endAt: null, taskStatus: 0, ...DAYS })).toBe(
+      '0987/01/02',
+    );
   });
 });
 
@@ -71,7 +115,7 @@ describe('share texts', () => {
       startAt: at(2024, 3, 2, 9),
       endAt: at(2024, 3, 2, 10),
     });
-    const b = makeTask({ title: 'B', startAt: at(2024, 3, 5, 9), endAt: at(2024, 3, 5, 10, 30) });
+    const b = makeTask({ title: 'B', startAt: at(2024, 3, 5, 9), endAt: at(2024, 3, 5, 10, 30), ...TIMES });
     expect(listShareText('工作', [a, b], LINK, 'zh-CN').split('\n')).toEqual([
       '工作',
       '- A',

@@ -12,15 +12,20 @@ function slashDay(at: number): string {
   return `${pad(d.getFullYear(), 4)}/${pad(d.getMonth() + 1, 2)}/${pad(d.getDate(), 2)}`;
 }
 
-type DatedTask = Pick<TaskEntity, 'createAt' | 'startAt' | 'endAt' | 'taskStatus'>;
+type DatedTask = Pick<TaskEntity, 'createAt' | 'startAt' | 'endAt' | 'taskStatus' | 'hasStartTime' | 'hasEndTime'>;
 
 /**
  * A task's date in share texts: the creation day for a task without a start or a done one, the start day
- * without an end, else the start and end times of day ("09:05/10:30").
+ * without an end, else the start and end times of day ("09:05/10:30"). Days without a time of day have no
+ * times to show ("00:00/00:00" would lose the days), so they show the days ("2024/03/05 - 2024/03/07").
  */
 export function shareDateText(task: DatedTask, locale?: string): string {
   if (task.startAt === null || task.taskStatus === TASK_DONE) return slashDay(task.createAt);
   if (task.endAt === null) return slashDay(task.startAt);
+  if (!task.hasStartTime && !task.hasEndTime) {
+    const [start, end] = [slashDay(task.startAt), slashDay(task.endAt)];
+    return start === end ? start : `${start} - ${end}`;
+  }
   return `${hmText(task.startAt, locale)}/${hmText(task.endAt, locale)}`;
 }
 
