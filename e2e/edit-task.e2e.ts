@@ -164,12 +164,17 @@ test('the system back asks too, and a dismissed dialog keeps the page with its e
   await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue('');
-  // An emptied title is not stored: the page stays and says why.
-  await page.goBack();
-  await dialog.getByRole('button', { name: '保存', exact: true }).tap();
-  await expect(page.getByText('标题不能为空')).toBeVisible();
-  await expect(dialog).toHaveCount(0);
-  await expect(taskEditor(page)).toBeVisible();
+  // An emptied title, or one of only spaces, is not stored: the page stays and says why.
+  for (const blank of ['', ' \u3000 ']) {
+    await page.getByRole('textbox', { name: '标题' }).fill(blank);
+    await page.goBack();
+    await dialog.getByRole('button', { name: '保存', exact: true }).tap();
+    await expect(page.getByText('标题不能为空')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(taskEditor(page)).toBeVisible();
+    if (blank !== '') await page.screenshot({ path: 'e2e/screenshots/edit-task-blank-title.png' });
+    await expectToastsGone(page);
+  }
   await page.getByRole('textbox', { name: '标题' }).fill('晨跑');
   await page.goBack();
   await dialog.getByRole('button', { name: '保存', exact: true }).tap();

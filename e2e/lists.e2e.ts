@@ -143,11 +143,15 @@ test('names the store would refuse keep the sheet open with a message, and nothi
   await openAddSheet(page);
   const name = sheet(page).getByRole('textbox', { name: '清单名称' });
 
-  await name.fill('跑');
-  await sheet(page).getByRole('button', { name: '完成' }).tap();
-  await expect(page.getByText('数据缺失')).toBeVisible();
-  await expect(page.getByText('无法保存')).toBeVisible();
-  await expect(page.getByText('数据缺失')).toBeHidden();
+  // One character is too short, and spaces around a name do not count.
+  for (const short of ['跑', '    ']) {
+    await name.fill(short);
+    await sheet(page).getByRole('button', { name: '完成' }).tap();
+    await expect(page.getByText('数据缺失')).toBeVisible();
+    await expect(page.getByText('无法保存')).toBeVisible();
+    if (short.trim() === '') await page.screenshot({ path: 'e2e/screenshots/lists-blank-name.png' });
+    await expect(page.getByText('数据缺失')).toBeHidden();
+  }
 
   await name.fill('a'.repeat(33));
   await sheet(page).getByRole('button', { name: '完成' }).tap();
