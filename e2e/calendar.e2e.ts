@@ -207,3 +207,69 @@ test('"/calendar" opens the calendar page by its route', async ({ page }) => {
   await expectNoAxeViolations(page, 'the calendar route page');
   await page.screenshot({ path: 'e2e/screenshots/calendar-route.png' });
 });
+
+/** Puts a finger down on `target` (near its top when it is tall) and keeps it there; the result lifts it. */
+async function touchHold(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchHold: the target is not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/**
+ * The boxes between the element and the page's body that clip it or contain its paint, by class name and the
+ * property that does (the body and the root stand for the screen itself).
+ */
+function clippingAncestors(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const found: string[] = [];
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const why = [
+        s.overflowX !== 'visible' || s.overflowY !== 'visible' ? 'overflow' : '',
+        s.contentVisibility === 'auto' || s.contentVisibility === 'hidden' ? 'content-visibility' : '',
+        /paint|strict|content/.test(s.contain) ? 'contain' : '',
+      ].filter(Boolean);
+      if (why.length > 0) found.push(`${a.className || a.tagName}: ${why.join(', ')}`);
+    }
+    return found;
+  });
+}
+
+test('a pressed narrow week tile shows its whole title above the grid, on the screen', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  const titles = ['季度预算评审会议准备材料', '给客户回电话', '取快递'];
+  for (const title of titles) await quickAddOn(page, title, '2026年1月17日');
+  await chooseLayout(page, '周');
+  // Saturday is the last column, next to the right edge of the screen; its three tasks stand side by side.
+  const saturday = calendarPage(page).locator('.pel-cv-day-column[data-date="2026-1-17"]');
+  const tile = saturday.locator(`.pel-cal__tile[data-title="${titles[0]}"]`);
+  await expect(saturday.locator('.pel-cal__tile')).toHaveCount(3);
+  const tileBox = await tile.boundingBox();
+  if (!tileBox) throw new Error('no tile');
+  expect(tileBox.width).toBeLessThan(20);
+
+  const lift = await touchHold(page, tile);
+  const tooltip = page.getByRole('tooltip');
+  await expect(tooltip).toHaveText(titles[0]);
+  const box = await tooltip.boundingBox();
+  if (!box) throw new Error('no tooltip');
+  // Whole on the screen, beside the tile, and in no box that would cut it off.
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  expect(box.x).toBeLessThan(tileBox.x + tileBox.width);
+  expect(box.x + box.width).toBeGreaterThan(tileBox.x);
+  expect(await clippingAncestors(tooltip)).toEqual([]);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-tile-pressed.png' });
+  await lift();
+  await expect(tooltip).toHaveCount(0);
+});

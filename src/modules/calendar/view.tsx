@@ -23,6 +23,7 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { StowAnimatedWidget } from '../../widgets/stow-animated-widget';
 import { SwipeController } from '../../widgets/swipe-controller';
+import { AnchoredTooltip, type TooltipAnchor } from '../../widgets/tooltip-layer';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
 import { CalendarTaskCard } from './calendar-task-card';
@@ -34,6 +35,8 @@ import './view.css';
 /** Finger travel before a vertical drag counts, in px. */
 const DRAG_SLOP = 12;
 const PAGE_BACKGROUND = 0xfff6f6f6;
+/** How far above the finger a tall tile's tooltip stands at the least, in px, so the finger does not cover it. */
+const FINGER_CLEARANCE = 32;
 const WEEK: readonly WeekDays[] = [
   WeekDays.monday,
   WeekDays.tuesday,
@@ -206,19 +209,29 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
   );
 });
 
-/** Press shows the title as a tooltip while the finger is down; the tile opens nothing. */
+/**
+ * Press shows the title as a tooltip while the finger is down; the tile opens nothing. The tooltip is drawn in
+ * the app's tooltip layer: the grid's boxes scroll, clip and contain their paint, and a tile may be a few
+ * pixels wide at the screen's edge.
+ */
 function EventTileItem({ events }: { events: CalendarEventData<TaskEntity>[] }) {
-  const [tip, setTip] = useState(false);
+  const [anchor, setAnchor] = useState<TooltipAnchor | null>(null);
   const first = events[0];
   if (!first) return null;
+  const hide = () => setAnchor(null);
   return (
     <div
       className="pel-cal__tile"
       data-title={first.title}
-      onPointerDown={() => setTip(true)}
-      onPointerUp={() => setTip(false)}
-      onPointerCancel={() => setTip(false)}
-      onPointerLeave={() => setTip(false)}
+      onPointerDown={(e) => {
+        // A tall tile may reach far above the screen: then the tooltip stands a little above the finger.
+        const r = e.currentTarget.getBoundingClientRect();
+        const top = Math.min(Math.max(r.top, e.clientY - FINGER_CLEARANCE), r.bottom);
+        setAnchor({ left: r.left, top, width: r.width, height: r.bottom - top });
+      }}
+      onPointerUp={hide}
+      onPointerCancel={hide}
+      onPointerLeave={hide}
     >
       <RoundedEventTile
         title={first.title}
@@ -229,11 +242,7 @@ function EventTileItem({ events }: { events: CalendarEventData<TaskEntity>[] }) 
         margin={2}
         borderRadius={2}
       />
-      {tip ? (
-        <span role="tooltip" className="pel-cal__tooltip">
-          {first.title}
-        </span>
-      ) : null}
+      {anchor ? <AnchoredTooltip anchor={anchor} text={first.title} /> : null}
     </div>
   );
 }
