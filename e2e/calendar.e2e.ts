@@ -273,3 +273,41 @@ test('a pressed narrow week tile shows its whole title above the grid, on the sc
   await lift();
   await expect(tooltip).toHaveCount(0);
 });
+
+test('in the week layout a swipe of the strip moves the chosen day and the grid to the shown week', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  await quickAddOn(page, '复盘', '2026年1月20日');
+  await chooseLayout(page, '周');
+  const cal = calendarPage(page);
+  const columns = cal.locator('.pel-cal__grid[data-layout="week"] .pel-cv-day-column');
+  const chosen = cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__day[aria-pressed="true"]');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-11');
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-15');
+
+  // The next week: Thursday of it is chosen, and its columns and tiles are drawn under it; the title stays.
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), -300);
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-22');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-18');
+  await expect(
+    cal.locator('.pel-cv-day-column[data-date="2026-1-20"] .pel-cal__tile[data-title="复盘"]'),
+  ).toBeVisible();
+  await expect(cal.getByRole('heading', { name: '一月' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-after-swipe.png' });
+
+  // Back again, and in the list layout a swipe pages the strip alone.
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), 300);
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-15');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-11');
+  await chooseLayout(page, '列表');
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), -300);
+  await expect(cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__day').first()).toHaveAttribute(
+    'data-date',
+    '2026-01-18',
+  );
+  await expect(chosen).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the strip paged in the list layout');
+});

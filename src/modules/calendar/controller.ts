@@ -1,3 +1,4 @@
+import { addDays, startOfWeek } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { CalendarEventData } from '../../calendar-view';
 import { Nav } from '../../core/navigator';
@@ -150,6 +151,7 @@ export class CalendarController implements QuickAddField {
       setShowLayoutChoose: action,
       chooseLayout: action,
       onDaySelected: action,
+      onStripPageChanged: action,
       setFocusedDay: action,
       initMonth: action,
       init: action,
@@ -302,6 +304,18 @@ export class CalendarController implements QuickAddField {
     const day = selected ?? new Date();
     if (!isDayEnabled(day)) return;
     this.focusedDay = day;
+    this.selectedDay = day;
+  }
+
+  /**
+   * A swipe of the strip showed the page that begins on `pageStart`. In the week layout the grid below shows the
+   * chosen day's week, so the same weekday of the shown week becomes the chosen day, as a tap on it would make
+   * it; the focused day, and so the title, stays. In the other layouts the strip pages alone.
+   */
+  onStripPageChanged(pageStart: Date): void {
+    if (this._currentLayoutModel !== LayoutModel.week || this.calendarFormat !== CalendarFormat.week) return;
+    const day = addDays(startOfWeek(pageStart, { weekStartsOn: 0 }), this._selectedDay.getDay());
+    if (!isDayEnabled(day)) return;
     this.selectedDay = day;
   }
 

@@ -203,6 +203,7 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
         marker={marker}
         onDaySelected={(selected, focused) => calendar.onDaySelected(selected, focused)}
         onFormatChanged={(format) => calendar.setCalendarFormat(format)}
+        onPageChanged={(pageStart) => calendar.onStripPageChanged(pageStart)}
         version={index}
       />
     </div>
