@@ -1,5 +1,16 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
+import { expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
+import {
+  calendarPage,
+  card,
+  chooseLayout,
+  expectHome,
+  openCalendarTab,
+  quickAddOn,
+  sheetDay,
+  sheetOf,
+  stripDay,
+} from './calendar-kit';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -7,46 +18,6 @@ const TODAY = new Date('2026-01-15T10:00:00+08:00');
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(TODAY);
 });
-
-/** The fixed clock also stands in for `performance`, so this asks the navigator whether the home shell is up. */
-async function expectHome(page: Page): Promise<void> {
-  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
-}
-
-const calendarPage = (page: Page) => page.locator('.pel-cal').first();
-const stripDay = (page: Page, iso: string) =>
-  calendarPage(page).locator(`.pel-strip__slide[aria-hidden="false"] [data-date="${iso}"]`);
-const card = (page: Page, title: string) =>
-  calendarPage(page)
-    .locator('.pel-cal-card')
-    .filter({ has: page.locator('.pel-cal-card__title', { hasText: title }) });
-const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择时间' });
-const sheetDay = (sheet: Locator, label: string) =>
-  sheet
-    .locator(`.pel-select-time__grid[data-month="${label.replace(/\d+日$/, '')}"]`)
-    .getByRole('button', { name: label, exact: true });
-
-async function openCalendarTab(page: Page) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '日历' }).tap();
-  await expect(calendarPage(page).getByRole('heading', { name: '一月' })).toBeVisible();
-}
-
-/** Quick-adds a line from the calendar page, with the date sheet set to `dayLabel` first. */
-async function quickAddOn(page: Page, line: string, dayLabel: string, checkAxe = false) {
-  const cal = calendarPage(page);
-  await cal.getByRole('button', { name: '添加任务' }).tap();
-  await expect(cal.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
-  await page.keyboard.type(line);
-  if (checkAxe) await expectNoAxeViolations(page, 'the calendar quick-add');
-  await cal.getByRole('button', { name: '日期 今天', exact: true }).tap();
-  const sheet = sheetOf(page);
-  await expect(sheet).toBeVisible();
-  await sheetDay(sheet, dayLabel).tap();
-  await sheet.getByText('确定', { exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await cal.getByRole('button', { name: '保存' }).tap();
-  await expect(cal.getByRole('button', { name: '添加任务' })).toBeVisible();
-}
 
 /** Drags a finger vertically over the middle of `target` by `dy`, in small steps. */
 async function touchDrag(page: Page, target: Locator, dy: number) {
@@ -62,12 +33,6 @@ async function touchDrag(page: Page, target: Locator, dy: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function chooseLayout(page: Page, label: string) {
-  const cal = calendarPage(page);
-  await cal.getByRole('img', { name: '选择视图' }).tap();
-  await cal.getByRole('button', { name: label, exact: true }).tap();
 }
 
 test('the calendar marks, lists, completes, reschedules and draws the quick-added tasks', async ({ page }) => {

@@ -21,6 +21,11 @@ export interface DayViewProps<T> {
   initialDate: Date;
   /** The current-time line; a thickness of 0 or less hides it. */
   liveTimeIndicatorSettings: HourIndicatorSettings;
+  /**
+   * The day the view takes as today, whose page draws the current-time line; the date of each build when not
+   * given. An owner that follows the day change passes it, so the line leaves yesterday's page at midnight.
+   */
+  today?: Date;
   controller: EventController<T> | undefined;
   heightPerMinute: number;
   timeLineWidth: number;
@@ -73,6 +78,7 @@ export function DayView<T>(props: DayViewProps<T>) {
   );
   const currentIndex = regulateDay(range, currentDate).currentIndex;
   const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
+  const today = props.today ?? new Date();
 
   const onPageChange = useCallback(
     (p: number) => moveShown((d) => addDays(d, p - currentIndex)),
@@ -119,7 +125,7 @@ export function DayView<T>(props: DayViewProps<T>) {
                   controller={controller}
                   timeLineBuilder={props.timeLineBuilder}
                   hourIndicatorSettings={hourSettings}
-                  showLiveLine={isToday(date)}
+                  showLiveLine={isToday(date, today)}
                   liveTimeIndicatorSettings={props.liveTimeIndicatorSettings}
                   heightPerMinute={props.heightPerMinute}
                   timeLineWidth={props.timeLineWidth}

@@ -28,6 +28,11 @@ export interface WeekViewProps<T> {
   initialDate: Date;
   /** The current-time line; a thickness of 0 or less hides it. */
   liveTimeIndicatorSettings: HourIndicatorSettings;
+  /**
+   * The day the view takes as today, whose page draws the current-time line; the date of each build when not
+   * given. An owner that follows the day change passes it, so the line leaves yesterday's page at midnight.
+   */
+  today?: Date;
   controller: EventController<T> | undefined;
   heightPerMinute: number;
   timeLineWidth: number;
@@ -120,6 +125,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
   const { currentStartDate, currentEndDate, currentIndex } = regulateWeek(range, currentWeek);
   const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
   const titleWidth = weekTitleWidth(props.width, props.timeLineWidth, days.length);
+  const today = props.today ?? new Date();
 
   const onPageChange = useCallback(
     (p: number) => moveShown((d) => addWeeks(d, p - currentIndex)),
@@ -171,7 +177,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
                 controller={controller}
                 timeLineBuilder={props.timeLineBuilder}
                 hourIndicatorSettings={hourSettings}
-                showLiveLine={dates.some((d) => isToday(d))}
+                showLiveLine={dates.some((d) => isToday(d, today))}
                 liveTimeIndicatorSettings={props.liveTimeIndicatorSettings}
                 heightPerMinute={props.heightPerMinute}
                 timeLineWidth={props.timeLineWidth}

@@ -110,6 +110,16 @@ describe('CalendarController day list', () => {
     },
   );
 
+  it('moves today to the new day when the day turns, and keeps the chosen day', async () => {
+    const { calendar, days } = await withWeek();
+    expect(calendar.today).toEqual(new Date(2024, 4, 15));
+    calendar.onDaySelected(day(15), day(15));
+    days.turn(new Date(2024, 4, 16));
+    expect(calendar.today).toEqual(new Date(2024, 4, 16));
+    expect(calendar.selectedDay).toEqual(day(15));
+    expect(titles(calendar.dayTaskList)).toEqual(['今天的事']);
+  });
+
   it('lists the tasks of the day a swipe chose in the week layout', async () => {
     const { calendar } = await withWeek();
     calendar.onDaySelected(day(9), day(9));

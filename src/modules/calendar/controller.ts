@@ -10,6 +10,7 @@ import { CategoryEntity } from '../../data/database/tables/category-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { HomeMenuItem } from '../../data/models/home-menu-item';
 import { S } from '../../data/services/shared-preferences-service';
+import { type DayChangeSource, dayChange } from '../../platform/day-change';
 import { getPlatform, type PlatformKind } from '../../platform/platform';
 import { sLog } from '../../utils/log';
 import { QuickTimestamp } from '../../utils/quick-timestamp';
@@ -66,6 +67,8 @@ export function dayListDragFormat(platform: PlatformKind, drag: DayListDrag): Ca
 /** What the controller needs from outside; tests hand in their own. */
 export interface CalendarControllerDeps {
   readonly platform: () => PlatformKind;
+  /** Tells when the local day changes: the strip's today mark and the grids' live line move to it. */
+  readonly dayChange: DayChangeSource;
 }
 
 /**
@@ -107,11 +110,16 @@ export class CalendarController implements QuickAddField {
   private _taskColor: TaskColor = TaskColor.priority;
   ignoreCalendarRemind = false;
 
+  /** The local day it is (at 00:00); it follows the day change, while the chosen day stays. */
+  today: Date;
+
   /** Where the time grid was last scrolled to, to tell the direction of the next scroll. */
   private lastGridOffset = 0;
+  private stopDayChange: (() => void) | undefined;
 
   constructor(deps: Partial<CalendarControllerDeps> = {}) {
-    this.deps = { platform: deps.platform ?? getPlatform };
+    this.deps = { platform: deps.platform ?? getPlatform, dayChange: deps.dayChange ?? dayChange() };
+    this.today = this.deps.dayChange.today();
     const field = newQuickAddField();
     this.textFieldKey = field.textFieldKey;
     this.createTaskController = field.createTaskController;
@@ -126,6 +134,7 @@ export class CalendarController implements QuickAddField {
       | '_showFocusRecord'
       | '_taskColor'
     >(this, {
+      today: observableRef,
       startTime: observableRef,
       endTime: observableRef,
       focusedDay: observableRef,
@@ -153,6 +162,7 @@ export class CalendarController implements QuickAddField {
       onDaySelected: action,
       onStripPageChanged: action,
       setFocusedDay: action,
+      setToday: action,
       initMonth: action,
       init: action,
     });
@@ -163,6 +173,8 @@ export class CalendarController implements QuickAddField {
   onInit(): void {
     this.init();
     this.initMonth();
+    this.stopDayChange?.();
+    this.stopDayChange = this.deps.dayChange.subscribe((today) => this.setToday(today));
   }
 
   /** Reads the display options and stores them back, so their keys hold the defaults after the first start. */
@@ -184,6 +196,8 @@ export class CalendarController implements QuickAddField {
   }
 
   onClose(): void {
+    this.stopDayChange?.();
+    this.stopDayChange = undefined;
     if (CalendarController.kept === this) CalendarController.kept = undefined;
   }
 
@@ -246,6 +260,10 @@ export class CalendarController implements QuickAddField {
 
   setFocusedDay(day: Date): void {
     this.focusedDay = day;
+  }
+
+  setToday(today: Date): void {
+    this.today = today;
   }
 
   /** A layout picked in the chooser: it becomes the layout, the chooser closes, and the strip follows it. */

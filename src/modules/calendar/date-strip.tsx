@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { CalendarFormat, isDayEnabled } from './controller';
 import { samePage, stripPageDays, stripPageStart, stripPageStep } from './strip-pages';
@@ -17,6 +17,8 @@ const isoDay = (d: Date) =>
 export interface DateStripProps {
   focusedDay: Date;
   selectedDay: Date;
+  /** The day marked as today. */
+  today: Date;
   format: CalendarFormat;
   rowHeight: number;
   weekdayRowHeight: number;
@@ -76,10 +78,9 @@ function StripPage({ anchor, props, today }: { anchor: Date; props: DateStripPro
  * every swipe, so a strip over fifty years draws three pages. A vertical swipe asks for the other format.
  */
 export function DateStrip(props: DateStripProps) {
-  const { focusedDay, format, weekdayRowHeight, onFormatChanged, onPageChanged } = props;
+  const { focusedDay, format, weekdayRowHeight, onFormatChanged, onPageChanged, today } = props;
   const [anchor, setAnchor] = useState(focusedDay);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: 1, containScroll: false });
-  const today = useMemo(() => new Date(), []);
   const anchorRef = useRef(anchor);
   anchorRef.current = anchor;
   const onPageChangedRef = useRef(onPageChanged);

@@ -196,6 +196,7 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
       <DateStrip
         focusedDay={calendar.focusedDay}
         selectedDay={calendar.selectedDay}
+        today={calendar.today}
         format={calendar.calendarFormat}
         rowHeight={monthTiles ? h(200) : h(140)}
         weekdayRowHeight={h(80)}
@@ -269,6 +270,7 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
       </span>
     ),
     eventArranger: arranger,
+    today: calendar.today,
     minDate: day,
     maxDate: day,
     initialDate: day,
