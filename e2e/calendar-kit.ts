@@ -1,11 +1,6 @@
 // The calendar journeys' shared steps: finding the calendar's pieces and adding tasks from its quick-add panel.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { currentRoute, expectNoAxeViolations } from './app';
-
-/** The fixed clock also stands in for `performance`, so this asks the navigator whether the home shell is up. */
-export async function expectHome(page: Page): Promise<void> {
-  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
-}
+import { expectNoAxeViolations } from './app';
 
 /** The calendar page of the home shell. */
 export const calendarPage = (page: Page) => page.locator('.pel-cal').first();

@@ -1,10 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
+import { expectHome, expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
 import {
   calendarPage,
   card,
   chooseLayout,
-  expectHome,
   openCalendarTab,
   quickAddOn,
   sheetDay,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectNoAxeViolations, taskCard } from './app';
-import { calendarPage, chooseLayout, expectHome, openCalendarTab, quickAddOn, stripDay } from './calendar-kit';
+import { expectHome, expectNoAxeViolations, taskCard } from './app';
+import { calendarPage, chooseLayout, openCalendarTab, quickAddOn, stripDay } from './calendar-kit';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name });
 const todayMark = (page: Page) =>
