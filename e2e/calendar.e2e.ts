@@ -205,6 +205,23 @@ function clippingAncestors(target: Locator): Promise<string[]> {
   });
 }
 
+/** Scrolls the shown time grid to its end; its 24:00 must then stand above the floating add button. */
+async function expectGridEndClearOfAddButton(page: Page): Promise<void> {
+  const cal = calendarPage(page);
+  const add = await cal.getByRole('button', { name: '添加任务' }).boundingBox();
+  if (!add) throw new Error('no add button');
+  await expect
+    .poll(() =>
+      cal.locator('.pel-cal__grid .pel-cv-scroll').evaluateAll((scrollers) => {
+        const shown = scrollers.find((el) => Math.abs(el.getBoundingClientRect().x - 15) < 30);
+        if (!shown) return null;
+        shown.scrollTop = shown.scrollHeight;
+        return shown.querySelector('.pel-cv-page')?.getBoundingClientRect().bottom ?? null;
+      }),
+    )
+    .toBeLessThanOrEqual(add.y);
+}
+
 test('a pressed narrow week tile shows its whole title above the grid, on the screen', async ({ page }) => {
   await page.goto('./');
   await expectHome(page);
@@ -236,6 +253,13 @@ test('a pressed narrow week tile shows its whole title above the grid, on the sc
   await page.screenshot({ path: 'e2e/screenshots/calendar-week-tile-pressed.png' });
   await lift();
   await expect(tooltip).toHaveCount(0);
+
+  // Scrolled to the end, the last hours of either grid stand clear of the add button.
+  for (const layout of ['日', '周']) {
+    await chooseLayout(page, layout);
+    await expectGridEndClearOfAddButton(page);
+  }
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-end.png' });
 });
 
 test('in the week layout a swipe of the strip moves the chosen day and the grid to the shown week', async ({

@@ -7,7 +7,7 @@ import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
 import { EventGenerator, type EventTileBuilder, PressDetector, TimeLine, type TimeLineBuilder } from './grid-pieces';
 import { Pager } from './pager';
 import { type HourIndicatorSettings, MinuteSlotSize } from './settings';
-import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
+import { HourGrid, PageLiveLine, ScrollEndSpace, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a day view is given. */
@@ -37,6 +37,11 @@ export interface DayViewProps<T> {
   minuteSlotSize?: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
   gridDecoration?: CSSProperties;
+  /**
+   * Room below the grid at the end of its scroll, in px, so that a control floating over the view's foot (an add
+   * button) can be scrolled clear of the last hours; none when not given.
+   */
+  bottomSpace?: number;
   /** Called with the grid's scroller on every change of its position. */
   onScroll?: (scroller: HTMLElement) => void;
 }
@@ -141,6 +146,7 @@ export function DayView<T>(props: DayViewProps<T>) {
             }}
           />
         </div>
+        <ScrollEndSpace height={props.bottomSpace} />
       </div>
     </div>
   );

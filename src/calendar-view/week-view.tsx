@@ -14,7 +14,7 @@ import {
   weekDayIndex,
   weekDaysInOrder,
 } from './settings';
-import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
+import { HourGrid, PageLiveLine, ScrollEndSpace, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a week view is given. */
@@ -46,6 +46,11 @@ export interface WeekViewProps<T> {
   minuteSlotSize?: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
   gridDecoration?: CSSProperties;
+  /**
+   * Room below the grid at the end of its scroll, in px, so that a control floating over the view's foot (an add
+   * button) can be scrolled clear of the last hours; none when not given.
+   */
+  bottomSpace?: number;
   /** Called with the shown page's scroller on every change of its position. */
   onScroll?: (scroller: HTMLElement) => void;
 }
@@ -188,6 +193,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
                 weekTitleHeight={props.weekTitleHeight}
                 weekTitleWidth={titleWidth}
                 scrollerRef={scrollerRef}
+                bottomSpace={props.bottomSpace}
                 weekDays={days}
                 minuteSlotSize={props.minuteSlotSize ?? MinuteSlotSize.minutes60}
                 eventAreaDecoration={props.eventAreaDecoration}
@@ -221,6 +227,8 @@ export interface InternalWeekViewPageProps<T> {
   weekTitleHeight: number;
   weekTitleWidth: number;
   scrollerRef?: (el: HTMLDivElement | null) => (() => void) | undefined;
+  /** Room below the grid at the end of the page's scroll, in px. */
+  bottomSpace?: number;
   weekDays: readonly WeekDays[];
   minuteSlotSize: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
@@ -319,6 +327,7 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
             timeLineBuilder={p.timeLineBuilder}
           />
         </div>
+        <ScrollEndSpace height={p.bottomSpace} />
       </div>
     </div>
   );

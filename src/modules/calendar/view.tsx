@@ -35,6 +35,8 @@ import './view.css';
 /** Finger travel before a vertical drag counts, in px. */
 const DRAG_SLOP = 12;
 const PAGE_BACKGROUND = 0xfff6f6f6;
+/** Room the floating add button takes at the foot of the page (its height and margin), in px. */
+const ADD_BUTTON_ROOM = () => w(180) + w(80);
 /** How far above the finger a tall tile's tooltip stands at the least, in px, so the finger does not cover it. */
 const FINGER_CLEARANCE = 32;
 const WEEK: readonly WeekDays[] = [
@@ -285,6 +287,8 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
     eventAreaDecoration: { borderRadius: w(20) },
     gridDecoration: { background: 'var(--pel-card-color, #ffffff)', borderRadius: w(20) },
     onScroll: (scroller: HTMLElement) => calendar.onGridScroll(scroller.scrollTop),
+    // The add button floats over the grid's foot: its height and its margin from the bottom.
+    bottomSpace: ADD_BUTTON_ROOM(),
   };
   return (
     <div className="pel-cal__grid" data-layout={week ? 'week' : 'day'} {...drag}>
@@ -351,7 +355,7 @@ const DayList = observer(function DayList({
           swipeController={swipeController}
         />
       ))}
-      <div style={{ height: w(260), flex: 'none' }} />
+      <div style={{ height: ADD_BUTTON_ROOM(), flex: 'none' }} />
     </div>
   );
 });
