@@ -299,3 +299,36 @@ test('in the week layout a swipe of the strip moves the chosen day and the grid 
   await expect(chosen).toHaveCount(0);
   await expectNoAxeViolations(page, 'the strip paged in the list layout');
 });
+
+test('in the month layout a day with a marker tile keeps its number on the line of its row', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  await quickAddOn(page, '开会', '2026年1月16日');
+  await quickAddOn(page, '月末盘点', '2026年1月31日');
+  await chooseLayout(page, '月');
+  const cal = calendarPage(page);
+  await expect(stripDay(page, '2026-01-31').locator('.pel-strip__tile')).toContainText('月末盘点');
+  // Read at once, as the chooser's fold moves the whole strip: the distinct centres of each row's numbers.
+  const rowLines = () =>
+    cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const centres = [...row.querySelectorAll('.pel-strip__number')].map((n) => {
+          const r = n.getBoundingClientRect();
+          return Math.round(r.y + r.height / 2);
+        });
+        return new Set(centres).size;
+      }),
+    );
+  await expect.poll(rowLines).toEqual([1, 1, 1, 1, 1]);
+  // The last row's tile hangs below its cell and is still drawn whole.
+  const overhang = () =>
+    cal.locator('.pel-strip__viewport').evaluate((viewport) => {
+      const tile = viewport.querySelector(
+        '.pel-strip__slide[aria-hidden="false"] [data-date="2026-01-31"] .pel-strip__tile',
+      );
+      return tile ? Math.round(tile.getBoundingClientRect().bottom - viewport.getBoundingClientRect().bottom) : null;
+    });
+  await expect.poll(overhang).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-month-tiles.png' });
+});

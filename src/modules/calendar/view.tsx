@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, ellipsisHorizontal, layersOutline, listOutline, todayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   type CalendarEventData,
   DayView,
@@ -194,7 +194,10 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
     );
   };
   return (
-    <div className={monthTiles ? 'pel-cal__strip pel-cal__strip--tiles' : 'pel-cal__strip'}>
+    <div
+      className={monthTiles ? 'pel-cal__strip pel-cal__strip--tiles' : 'pel-cal__strip'}
+      style={monthTiles ? ({ '--pel-strip-marker-drop': `${h(20)}px` } as CSSProperties) : undefined}
+    >
       <DateStrip
         focusedDay={calendar.focusedDay}
         selectedDay={calendar.selectedDay}
