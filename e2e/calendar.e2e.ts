@@ -332,3 +332,29 @@ test('in the month layout a day with a marker tile keeps its number on the line 
   await expect.poll(overhang).toBeLessThanOrEqual(0);
   await page.screenshot({ path: 'e2e/screenshots/calendar-month-tiles.png' });
 });
+
+test('in the dark theme the calendar bar draws its drawer icon and menu dots in the theme’s icon colour', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('./');
+  await expectHome(page);
+  await expect(page.locator('html')).toHaveClass(/\bpel-dark\b/);
+  await openCalendarTab(page);
+  const cal = calendarPage(page);
+  const drawerIcon = cal.getByRole('img', { name: '选择视图' }).locator('> *').first();
+  const tint = (target: typeof drawerIcon) =>
+    target.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { colour: s.backgroundColor, shape: s.maskImage || s.webkitMaskImage };
+    });
+  expect(await tint(drawerIcon)).toEqual({
+    colour: 'rgb(255, 255, 255)',
+    shape: expect.stringContaining('drawer.png'),
+  });
+  await expect(cal.getByRole('button', { name: '更多' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expectNoAxeViolations(page, 'the dark calendar');
+  await page.screenshot({ path: 'e2e/screenshots/calendar-dark.png' });
+  await chooseLayout(page, '周');
+  await expect(cal.getByRole('img', { name: '选择视图' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+});

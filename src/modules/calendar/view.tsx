@@ -35,6 +35,8 @@ import './view.css';
 /** Finger travel before a vertical drag counts, in px. */
 const DRAG_SLOP = 12;
 const PAGE_BACKGROUND = 0xfff6f6f6;
+/** The drawer image, drawn as a shape in the theme's icon colour. */
+const DRAWER_ICON = `url(${assetUrl('images/home/drawer.png')})`;
 /** Room the floating add button takes at the foot of the page (its height and margin), in px. */
 const ADD_BUTTON_ROOM = () => w(180) + w(80);
 /** How far above the finger a tall tile's tooltip stands at the least, in px, so the finger does not cover it. */
@@ -134,7 +136,11 @@ const AppBar = observer(function AppBar({ calendar }: { calendar: CalendarContro
           style={{ width: w(240), paddingLeft: w(40) }}
         >
           {layout === LayoutModel.list ? (
-            <img src={assetUrl('images/home/drawer.png')} alt="" style={{ width: w(50), height: w(50) }} />
+            <span
+              className="pel-cal__drawer-icon"
+              aria-hidden="true"
+              style={{ width: w(50), height: w(50), maskImage: DRAWER_ICON, WebkitMaskImage: DRAWER_ICON }}
+            />
           ) : (
             <span style={{ fontSize: sp(50), fontWeight: 500 }}>{letter}</span>
           )}
