@@ -233,6 +233,8 @@ test('a pressed narrow week tile shows its whole title above the grid, on the sc
   const saturday = calendarPage(page).locator('.pel-cv-day-column[data-date="2026-1-17"]');
   const tile = saturday.locator(`.pel-cal__tile[data-title="${titles[0]}"]`);
   await expect(saturday.locator('.pel-cal__tile')).toHaveCount(3);
+  // The grid's day-title row has no height and says nothing to a screen reader either.
+  expect(await calendarPage(page).locator('.pel-cal__grid').ariaSnapshot()).not.toContain('S 11 M 12 T 13');
   const tileBox = await tile.boundingBox();
   if (!tileBox) throw new Error('no tile');
   expect(tileBox.width).toBeLessThan(20);

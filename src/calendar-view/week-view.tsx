@@ -242,7 +242,12 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
   const border = `${p.hourIndicatorSettings.height}px solid ${ColorExtension.css(p.hourIndicatorSettings.color)}`;
   return (
     <div className="pel-cv-week-page" style={{ width: p.width, height: '100%' }}>
-      <div className="pel-cv-week-titles" style={{ width: p.width, height: p.weekTitleHeight }}>
+      {/* A row of no height shows nothing, so a screen reader reads nothing of it either. */}
+      <div
+        className="pel-cv-week-titles"
+        aria-hidden={p.weekTitleHeight <= 0 ? true : undefined}
+        style={{ width: p.width, height: p.weekTitleHeight }}
+      >
         <div style={{ width: p.timeLineWidth, flex: 'none' }} />
         {shown.map((d) => (
           <div key={d.getTime()} className="pel-cv-week-title" style={{ width: p.weekTitleWidth }}>
