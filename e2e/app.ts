@@ -46,6 +46,14 @@ export async function expectAppStarted(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until the home shell is up by asking the navigator: a clock installed by the test also stands in for
+ * `performance`, whose mark `expectAppStarted` reads.
+ */
+export async function expectHome(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
+}
+
 /** Waits until the first page of the app is drawn: the splash page, or the home shell it handed over to. */
 export async function expectFirstPageShown(page: Page): Promise<void> {
   await expect(

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { currentRoute, expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
+import { expectHome, expectNoAxeViolations, expectToastsGone, pushNamed, swipeCard, touchSwipe } from './app';
+import {
+  calendarPage,
+  card,
+  chooseLayout,
+  openCalendarTab,
+  quickAddOn,
+  sheetDay,
+  sheetOf,
+  stripDay,
+} from './calendar-kit';
 
 // Every journey runs on Thursday 15 January 2026 at 10:00 in Shanghai.
 const TODAY = new Date('2026-01-15T10:00:00+08:00');
@@ -7,46 +17,6 @@ const TODAY = new Date('2026-01-15T10:00:00+08:00');
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(TODAY);
 });
-
-/** The fixed clock also stands in for `performance`, so this asks the navigator whether the home shell is up. */
-async function expectHome(page: Page): Promise<void> {
-  await expect.poll(() => currentRoute(page).catch(() => ''), { timeout: 15_000 }).toBe('/home');
-}
-
-const calendarPage = (page: Page) => page.locator('.pel-cal').first();
-const stripDay = (page: Page, iso: string) =>
-  calendarPage(page).locator(`.pel-strip__slide[aria-hidden="false"] [data-date="${iso}"]`);
-const card = (page: Page, title: string) =>
-  calendarPage(page)
-    .locator('.pel-cal-card')
-    .filter({ has: page.locator('.pel-cal-card__title', { hasText: title }) });
-const sheetOf = (page: Page) => page.getByRole('dialog', { name: '选择时间' });
-const sheetDay = (sheet: Locator, label: string) =>
-  sheet
-    .locator(`.pel-select-time__grid[data-month="${label.replace(/\d+日$/, '')}"]`)
-    .getByRole('button', { name: label, exact: true });
-
-async function openCalendarTab(page: Page) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '日历' }).tap();
-  await expect(calendarPage(page).getByRole('heading', { name: '一月' })).toBeVisible();
-}
-
-/** Quick-adds a line from the calendar page, with the date sheet set to `dayLabel` first. */
-async function quickAddOn(page: Page, line: string, dayLabel: string, checkAxe = false) {
-  const cal = calendarPage(page);
-  await cal.getByRole('button', { name: '添加任务' }).tap();
-  await expect(cal.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
-  await page.keyboard.type(line);
-  if (checkAxe) await expectNoAxeViolations(page, 'the calendar quick-add');
-  await cal.getByRole('button', { name: '日期 今天', exact: true }).tap();
-  const sheet = sheetOf(page);
-  await expect(sheet).toBeVisible();
-  await sheetDay(sheet, dayLabel).tap();
-  await sheet.getByText('确定', { exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await cal.getByRole('button', { name: '保存' }).tap();
-  await expect(cal.getByRole('button', { name: '添加任务' })).toBeVisible();
-}
 
 /** Drags a finger vertically over the middle of `target` by `dy`, in small steps. */
 async function touchDrag(page: Page, target: Locator, dy: number) {
@@ -62,12 +32,6 @@ async function touchDrag(page: Page, target: Locator, dy: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function chooseLayout(page: Page, label: string) {
-  const cal = calendarPage(page);
-  await cal.getByRole('img', { name: '选择视图' }).tap();
-  await cal.getByRole('button', { name: label, exact: true }).tap();
 }
 
 test('the calendar marks, lists, completes, reschedules and draws the quick-added tasks', async ({ page }) => {
@@ -206,4 +170,193 @@ test('"/calendar" opens the calendar page by its route', async ({ page }) => {
   await expect(routePage.getByText('你还没创建任务哦')).toBeVisible();
   await expectNoAxeViolations(page, 'the calendar route page');
   await page.screenshot({ path: 'e2e/screenshots/calendar-route.png' });
+});
+
+/** Puts a finger down on `target` (near its top when it is tall) and keeps it there; the result lifts it. */
+async function touchHold(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchHold: the target is not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/**
+ * The boxes between the element and the page's body that clip it or contain its paint, by class name and the
+ * property that does (the body and the root stand for the screen itself).
+ */
+function clippingAncestors(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const found: string[] = [];
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const why = [
+        s.overflowX !== 'visible' || s.overflowY !== 'visible' ? 'overflow' : '',
+        s.contentVisibility === 'auto' || s.contentVisibility === 'hidden' ? 'content-visibility' : '',
+        /paint|strict|content/.test(s.contain) ? 'contain' : '',
+      ].filter(Boolean);
+      if (why.length > 0) found.push(`${a.className || a.tagName}: ${why.join(', ')}`);
+    }
+    return found;
+  });
+}
+
+/** Scrolls the shown time grid to its end; its 24:00 must then stand above the floating add button. */
+async function expectGridEndClearOfAddButton(page: Page): Promise<void> {
+  const cal = calendarPage(page);
+  const add = await cal.getByRole('button', { name: '添加任务' }).boundingBox();
+  if (!add) throw new Error('no add button');
+  await expect
+    .poll(() =>
+      cal.locator('.pel-cal__grid .pel-cv-scroll').evaluateAll((scrollers) => {
+        const shown = scrollers.find((el) => Math.abs(el.getBoundingClientRect().x - 15) < 30);
+        if (!shown) return null;
+        shown.scrollTop = shown.scrollHeight;
+        return shown.querySelector('.pel-cv-page')?.getBoundingClientRect().bottom ?? null;
+      }),
+    )
+    .toBeLessThanOrEqual(add.y);
+}
+
+test('a pressed narrow week tile shows its whole title above the grid, on the screen', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  const titles = ['季度预算评审会议准备材料', '给客户回电话', '取快递'];
+  for (const title of titles) await quickAddOn(page, title, '2026年1月17日');
+  await chooseLayout(page, '周');
+  // Saturday is the last column, next to the right edge of the screen; its three tasks stand side by side.
+  const saturday = calendarPage(page).locator('.pel-cv-day-column[data-date="2026-1-17"]');
+  const tile = saturday.locator(`.pel-cal__tile[data-title="${titles[0]}"]`);
+  await expect(saturday.locator('.pel-cal__tile')).toHaveCount(3);
+  // The grid's day-title row has no height and says nothing to a screen reader either.
+  expect(await calendarPage(page).locator('.pel-cal__grid').ariaSnapshot()).not.toContain('S 11 M 12 T 13');
+  const tileBox = await tile.boundingBox();
+  if (!tileBox) throw new Error('no tile');
+  expect(tileBox.width).toBeLessThan(20);
+
+  const lift = await touchHold(page, tile);
+  const tooltip = page.getByRole('tooltip');
+  await expect(tooltip).toHaveText(titles[0]);
+  const box = await tooltip.boundingBox();
+  if (!box) throw new Error('no tooltip');
+  // Whole on the screen, beside the tile, and in no box that would cut it off.
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  expect(box.x).toBeLessThan(tileBox.x + tileBox.width);
+  expect(box.x + box.width).toBeGreaterThan(tileBox.x);
+  expect(await clippingAncestors(tooltip)).toEqual([]);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-tile-pressed.png' });
+  await lift();
+  await expect(tooltip).toHaveCount(0);
+
+  // Scrolled to the end, the last hours of either grid stand clear of the add button.
+  for (const layout of ['日', '周']) {
+    await chooseLayout(page, layout);
+    await expectGridEndClearOfAddButton(page);
+  }
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-end.png' });
+});
+
+test('in the week layout a swipe of the strip moves the chosen day and the grid to the shown week', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  await quickAddOn(page, '复盘', '2026年1月20日');
+  await chooseLayout(page, '周');
+  const cal = calendarPage(page);
+  const columns = cal.locator('.pel-cal__grid[data-layout="week"] .pel-cv-day-column');
+  const chosen = cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__day[aria-pressed="true"]');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-11');
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-15');
+
+  // The next week: Thursday of it is chosen, and its columns and tiles are drawn under it; the title stays.
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), -300);
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-22');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-18');
+  await expect(
+    cal.locator('.pel-cv-day-column[data-date="2026-1-20"] .pel-cal__tile[data-title="复盘"]'),
+  ).toBeVisible();
+  await expect(cal.getByRole('heading', { name: '一月' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/calendar-week-after-swipe.png' });
+
+  // Back again, and in the list layout a swipe pages the strip alone.
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), 300);
+  await expect(chosen).toHaveAttribute('data-date', '2026-01-15');
+  await expect(columns.first()).toHaveAttribute('data-date', '2026-1-11');
+  await chooseLayout(page, '列表');
+  await touchSwipe(page, cal.locator('.pel-strip__viewport'), -300);
+  await expect(cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__day').first()).toHaveAttribute(
+    'data-date',
+    '2026-01-18',
+  );
+  await expect(chosen).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the strip paged in the list layout');
+});
+
+test('in the month layout a day with a marker tile keeps its number on the line of its row', async ({ page }) => {
+  await page.goto('./');
+  await expectHome(page);
+  await openCalendarTab(page);
+  await quickAddOn(page, '开会', '2026年1月16日');
+  await quickAddOn(page, '月末盘点', '2026年1月31日');
+  await chooseLayout(page, '月');
+  const cal = calendarPage(page);
+  await expect(stripDay(page, '2026-01-31').locator('.pel-strip__tile')).toContainText('月末盘点');
+  // Read at once, as the chooser's fold moves the whole strip: the distinct centres of each row's numbers.
+  const rowLines = () =>
+    cal.locator('.pel-strip__slide[aria-hidden="false"] .pel-strip__row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const centres = [...row.querySelectorAll('.pel-strip__number')].map((n) => {
+          const r = n.getBoundingClientRect();
+          return Math.round(r.y + r.height / 2);
+        });
+        return new Set(centres).size;
+      }),
+    );
+  await expect.poll(rowLines).toEqual([1, 1, 1, 1, 1]);
+  // The last row's tile hangs below its cell and is still drawn whole.
+  const overhang = () =>
+    cal.locator('.pel-strip__viewport').evaluate((viewport) => {
+      const tile = viewport.querySelector(
+        '.pel-strip__slide[aria-hidden="false"] [data-date="2026-01-31"] .pel-strip__tile',
+      );
+      return tile ? Math.round(tile.getBoundingClientRect().bottom - viewport.getBoundingClientRect().bottom) : null;
+    });
+  await expect.poll(overhang).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: 'e2e/screenshots/calendar-month-tiles.png' });
+});
+
+test('in the dark theme the calendar bar draws its drawer icon and menu dots in the theme’s icon colour', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('./');
+  await expectHome(page);
+  await expect(page.locator('html')).toHaveClass(/\bpel-dark\b/);
+  await openCalendarTab(page);
+  const cal = calendarPage(page);
+  const drawerIcon = cal.getByRole('img', { name: '选择视图' }).locator('> *').first();
+  const tint = (target: typeof drawerIcon) =>
+    target.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { colour: s.backgroundColor, shape: s.maskImage || s.webkitMaskImage };
+    });
+  expect(await tint(drawerIcon)).toEqual({
+    colour: 'rgb(255, 255, 255)',
+    shape: expect.stringContaining('drawer.png'),
+  });
+  await expect(cal.getByRole('button', { name: '更多' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expectNoAxeViolations(page, 'the dark calendar');
+  await page.screenshot({ path: 'e2e/screenshots/calendar-dark.png' });
+  await chooseLayout(page, '周');
+  await expect(cal.getByRole('img', { name: '选择视图' })).toHaveCSS('color', 'rgb(255, 255, 255)');
 });

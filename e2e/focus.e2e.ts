@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   expectAppStarted,
+  expectHome,
   expectNoAxeViolations,
   pushNamed,
   quickAdd,
@@ -221,4 +222,45 @@ test('a focus started from the task editor with the module hidden lands on the r
   await button(page, '收起').tap();
   await expect(bar.getByRole('tab', { name: '清单' })).toHaveAttribute('aria-selected', 'true');
   await expect(bar.getByRole('tab')).toHaveText(['清单', '日历', '我的', '番茄']);
+});
+
+/** Stops the page's clock, as a phone going to sleep does. */
+async function sleep(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** Wakes the phone `ms` later: every timer that fell due meanwhile runs once, and time flows again. */
+async function wake(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.clock.resume();
+}
+
+test('a phone asleep before the clock starts wakes to the clock showing the timer’s time, to the end', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('co.corvix.pelora.tomatoTime', '10'));
+  await page.clock.install();
+  await page.goto('./');
+  await expectHome(page);
+  await openFocusTab(page);
+  await expect(clockText(page)).toHaveAttribute('aria-label', '10:00');
+  // Time stands still from the tap until the phone wakes 5 minutes later: the 200 ms before the clock
+  // starts pass only then.
+  await sleep(page);
+  await button(page, '开始专注').tap();
+  await expect(button(page, '暂停')).toBeVisible();
+  await wake(page, 5 * 60_000);
+  await expect(clockText(page)).toHaveAttribute('aria-label', /^0[45]:\d\d$/);
+  await focusPage(page).locator('.pel-focus__clock').tap();
+  const mask = focusPage(page).getByRole('button', { name: '关闭全屏' });
+  await expect(mask).toContainText(/0[45]:\d\d/);
+  await mask.tap();
+  // Asleep again, until 10 seconds before the end; the end comes as the clock reaches it.
+  await sleep(page);
+  await wake(page, 4 * 60_000 + 50_000);
+  await expect(clockText(page)).toHaveAttribute('aria-label', /^00:(0\d|1[01])$/);
+  await sleep(page);
+  await wake(page, 20_000);
+  await expect(focusPage(page).getByText('你太棒了！收获了')).toBeVisible();
+  expect(await storedFocusRecords(page)).toHaveLength(1);
 });

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectNoAxeViolations, openStatistics, type SeedFocusRecord, seedFocusRecords } from './app';
+import {
+  expectAppStarted,
+  expectHome,
+  expectNoAxeViolations,
+  openStatistics,
+  type SeedFocusRecord,
+  seedFocusRecords,
+} from './app';
 
 // Today a 90-minute tomato, yesterday a 45-minute stopwatch focus, and a 25-minute tomato every third day
 // before that, back over two months.
@@ -12,6 +19,7 @@ const RECORDS: SeedFocusRecord[] = [
 const chip = (page: Page, name: string) => page.locator('.static-chips').getByRole('tab', { name, exact: true });
 const figures = (page: Page) => page.locator('.static-card__item');
 const tip = (page: Page) => page.locator('.pel-bar-chart__tip');
+const spokenBars = (page: Page) => page.locator('.pel-bar-chart').getByRole('listitem');
 
 /** The tooltip's text once the frame after the latest touch has been drawn. */
 const tipAfterFrame = (page: Page) =>
@@ -26,9 +34,14 @@ const tipAfterFrame = (page: Page) =>
 
 /**
  * Slides a finger along the foot of the bars, left to right, until the tooltip reads `wanted`, holds it there,
- * and lifts it. Gives every tooltip seen on the way and whether the tooltip stayed under the still finger.
+ * and lifts it. Gives every tooltip seen on the way, whether the tooltip stayed under the still finger, and
+ * whether it stood whole inside the chart's box meanwhile.
  */
-async function touchBarReading(page: Page, wanted: string, shot: string): Promise<{ seen: string[]; held: boolean }> {
+async function touchBarReading(
+  page: Page,
+  wanted: string,
+  shot: string,
+): Promise<{ seen: string[]; held: boolean; inside: boolean }> {
   const box = await page.locator('.pel-bar-chart canvas').boundingBox();
   if (!box) throw new Error('no chart on screen');
   // Bars stand on the axis: 10 px of margin and 30 px of labels below it.
@@ -43,11 +56,16 @@ async function touchBarReading(page: Page, wanted: string, shot: string): Promis
   }
   await page.waitForTimeout(300);
   const held = (await tipAfterFrame(page)) === wanted;
+  const inside = await page.locator('.pel-bar-chart').evaluate((chart) => {
+    const tip = chart.querySelector('.pel-bar-chart__tip')?.getBoundingClientRect();
+    const box = chart.getBoundingClientRect();
+    return tip !== undefined && tip.left >= box.left - 0.5 && tip.right <= box.right + 0.5;
+  });
   await expectNoAxeViolations(page, `focus statistics with the bar tip (${shot})`);
   await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  return { seen: [...new Set(seen)], held };
+  return { seen: [...new Set(seen)], held, inside };
 }
 
 test('focus statistics: the chips switch the totals, the charts and the records; a touched bar shows its hours', async ({
@@ -75,9 +93,14 @@ test('focus statistics: the chips switch the totals, the charts and the records;
   await expect(page.getByText('时间单位:小时｜日期单位:天')).toBeVisible();
   await expect(page.locator('.static-week-heading')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日-\d{1,2}月\d{1,2}日$/);
   await expect(figures(page).first()).toContainText('本周专注时间(h)');
+  // A screen reader reads the chart as its seven days with their hours.
+  await expect(page.getByRole('img', { name: '柱状图' })).toHaveAccessibleDescription(/^周日：\d+\.\d小时 周一/);
+  await expect(spokenBars(page)).toHaveCount(7);
+  for (const text of await spokenBars(page).allTextContents())
+    expect(text).toMatch(/^周[日一二三四五六]：\d+\.\d小时$/);
   // Yesterday's 45 minutes, if yesterday is in this week, come before today's 90.
   const week = await touchBarReading(page, '1.5', 'static-week-tooltip');
-  expect(week).toEqual({ seen: expect.arrayContaining(['1.5']), held: true });
+  expect(week).toEqual({ seen: expect.arrayContaining(['1.5']), held: true, inside: true });
   expect(week.seen.every((t) => ['0.75', '0.4166666666666667', '1.5'].includes(t))).toBe(true);
   await expect(tip(page)).toHaveCount(0);
 
@@ -86,6 +109,10 @@ test('focus statistics: the chips switch the totals, the charts and the records;
   await expect(page.locator('.pel-bar-chart canvas')).toBeVisible();
   const month = await touchBarReading(page, '1.5', 'static-month-tooltip');
   expect(month.held).toBe(true);
+  // Read out, the month chart names each of its days, today with its 90 minutes.
+  const today = Number(todayText().split('-')[2]);
+  await expect(spokenBars(page)).toHaveCount(today);
+  await expect(spokenBars(page).last()).toHaveText(`${today}日：1.5小时`);
   await expect(tip(page)).toHaveCount(0);
 
   await page.waitForTimeout(300);
@@ -93,6 +120,20 @@ test('focus statistics: the chips switch the totals, the charts and the records;
   await page.screenshot({ path: 'e2e/screenshots/static-month.png' });
   await page.getByRole('button', { name: '返回' }).last().tap();
   await expect(page.getByRole('heading', { name: '专注统计' })).toHaveCount(0);
+});
+
+test('the long tooltip of the leftmost bar of the month stays inside the chart', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-01-20T10:00:00+08:00') });
+  await page.goto('./');
+  await expectHome(page);
+  // 25 minutes on the 1st: the first bar of the month reads 0.4166666666666667 hours.
+  await seedFocusRecords(page, [{ dayOffset: -19, hour: 9, minute: 0, minutes: 25 }]);
+  await openStatistics(page);
+  await chip(page, '月').tap();
+  await expect(spokenBars(page)).toHaveCount(20);
+  await expect(spokenBars(page).first()).toHaveText('1日：0.4小时');
+  const first = await touchBarReading(page, '0.4166666666666667', 'static-month-first-tooltip');
+  expect(first).toEqual({ seen: ['0.4166666666666667'], held: true, inside: true });
 });
 
 test('focus statistics without records show zeros, no chart and no list', async ({ page }) => {

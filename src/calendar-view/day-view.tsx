@@ -7,7 +7,7 @@ import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
 import { EventGenerator, type EventTileBuilder, PressDetector, TimeLine, type TimeLineBuilder } from './grid-pieces';
 import { Pager } from './pager';
 import { type HourIndicatorSettings, MinuteSlotSize } from './settings';
-import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
+import { HourGrid, PageLiveLine, ScrollEndSpace, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a day view is given. */
@@ -21,6 +21,11 @@ export interface DayViewProps<T> {
   initialDate: Date;
   /** The current-time line; a thickness of 0 or less hides it. */
   liveTimeIndicatorSettings: HourIndicatorSettings;
+  /**
+   * The day the view takes as today, whose page draws the current-time line; the date of each build when not
+   * given. An owner that follows the day change passes it, so the line leaves yesterday's page at midnight.
+   */
+  today?: Date;
   controller: EventController<T> | undefined;
   heightPerMinute: number;
   timeLineWidth: number;
@@ -32,6 +37,11 @@ export interface DayViewProps<T> {
   minuteSlotSize?: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
   gridDecoration?: CSSProperties;
+  /**
+   * Room below the grid at the end of its scroll, in px, so that a control floating over the view's foot (an add
+   * button) can be scrolled clear of the last hours; none when not given.
+   */
+  bottomSpace?: number;
   /** Called with the grid's scroller on every change of its position. */
   onScroll?: (scroller: HTMLElement) => void;
 }
@@ -73,6 +83,7 @@ export function DayView<T>(props: DayViewProps<T>) {
   );
   const currentIndex = regulateDay(range, currentDate).currentIndex;
   const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
+  const today = props.today ?? new Date();
 
   const onPageChange = useCallback(
     (p: number) => moveShown((d) => addDays(d, p - currentIndex)),
@@ -119,7 +130,7 @@ export function DayView<T>(props: DayViewProps<T>) {
                   controller={controller}
                   timeLineBuilder={props.timeLineBuilder}
                   hourIndicatorSettings={hourSettings}
-                  showLiveLine={isToday(date)}
+                  showLiveLine={isToday(date, today)}
                   liveTimeIndicatorSettings={props.liveTimeIndicatorSettings}
                   heightPerMinute={props.heightPerMinute}
                   timeLineWidth={props.timeLineWidth}
@@ -135,6 +146,7 @@ export function DayView<T>(props: DayViewProps<T>) {
             }}
           />
         </div>
+        <ScrollEndSpace height={props.bottomSpace} />
       </div>
     </div>
   );

@@ -81,3 +81,9 @@ export function PageLiveLine(p: {
     />
   );
 }
+
+/** Empty room at the end of a grid's scroll content; nothing when no height is given. */
+export function ScrollEndSpace({ height }: { height: number | undefined }) {
+  if (!height || height <= 0) return null;
+  return <div className="pel-cv-scroll-end" aria-hidden="true" style={{ height, flex: 'none' }} />;
+}

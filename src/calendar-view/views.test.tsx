@@ -164,10 +164,11 @@ describe('week view', () => {
     expect(html.match(/class="pel-cv-column-border"/g)).toHaveLength(6);
   });
 
-  it('with no title height starts the grid at the top of the page', () => {
+  it('with no title height starts the grid at the top of the page and keeps the row from screen readers', () => {
     expect(weekView(d(2024, 5, 22), { weekTitleHeight: 0 })).toContain(
-      'class="pel-cv-week-titles" style="width:900px;height:0"',
+      'class="pel-cv-week-titles" aria-hidden="true" style="width:900px;height:0"',
     );
+    expect(weekView(d(2024, 5, 22))).toContain('class="pel-cv-week-titles" style="width:900px;height:40px"');
   });
 
   it('shows only the given weekdays, each once', () => {

@@ -14,7 +14,7 @@ import {
   weekDayIndex,
   weekDaysInOrder,
 } from './settings';
-import { HourGrid, PageLiveLine, timeGridSizes, useShownDate } from './time-grid';
+import { HourGrid, PageLiveLine, ScrollEndSpace, timeGridSizes, useShownDate } from './time-grid';
 import { clampDate, isToday, useHeldController } from './view-state';
 
 /** What a week view is given. */
@@ -28,6 +28,11 @@ export interface WeekViewProps<T> {
   initialDate: Date;
   /** The current-time line; a thickness of 0 or less hides it. */
   liveTimeIndicatorSettings: HourIndicatorSettings;
+  /**
+   * The day the view takes as today, whose page draws the current-time line; the date of each build when not
+   * given. An owner that follows the day change passes it, so the line leaves yesterday's page at midnight.
+   */
+  today?: Date;
   controller: EventController<T> | undefined;
   heightPerMinute: number;
   timeLineWidth: number;
@@ -41,6 +46,11 @@ export interface WeekViewProps<T> {
   minuteSlotSize?: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
   gridDecoration?: CSSProperties;
+  /**
+   * Room below the grid at the end of its scroll, in px, so that a control floating over the view's foot (an add
+   * button) can be scrolled clear of the last hours; none when not given.
+   */
+  bottomSpace?: number;
   /** Called with the shown page's scroller on every change of its position. */
   onScroll?: (scroller: HTMLElement) => void;
 }
@@ -120,6 +130,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
   const { currentStartDate, currentEndDate, currentIndex } = regulateWeek(range, currentWeek);
   const { hourHeight, height, hourSettings } = timeGridSizes(props.heightPerMinute);
   const titleWidth = weekTitleWidth(props.width, props.timeLineWidth, days.length);
+  const today = props.today ?? new Date();
 
   const onPageChange = useCallback(
     (p: number) => moveShown((d) => addWeeks(d, p - currentIndex)),
@@ -171,7 +182,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
                 controller={controller}
                 timeLineBuilder={props.timeLineBuilder}
                 hourIndicatorSettings={hourSettings}
-                showLiveLine={dates.some((d) => isToday(d))}
+                showLiveLine={dates.some((d) => isToday(d, today))}
                 liveTimeIndicatorSettings={props.liveTimeIndicatorSettings}
                 heightPerMinute={props.heightPerMinute}
                 timeLineWidth={props.timeLineWidth}
@@ -182,6 +193,7 @@ export function WeekView<T>(props: WeekViewProps<T>) {
                 weekTitleHeight={props.weekTitleHeight}
                 weekTitleWidth={titleWidth}
                 scrollerRef={scrollerRef}
+                bottomSpace={props.bottomSpace}
                 weekDays={days}
                 minuteSlotSize={props.minuteSlotSize ?? MinuteSlotSize.minutes60}
                 eventAreaDecoration={props.eventAreaDecoration}
@@ -215,6 +227,8 @@ export interface InternalWeekViewPageProps<T> {
   weekTitleHeight: number;
   weekTitleWidth: number;
   scrollerRef?: (el: HTMLDivElement | null) => (() => void) | undefined;
+  /** Room below the grid at the end of the page's scroll, in px. */
+  bottomSpace?: number;
   weekDays: readonly WeekDays[];
   minuteSlotSize: MinuteSlotSize;
   eventAreaDecoration?: CSSProperties;
@@ -228,7 +242,12 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
   const border = `${p.hourIndicatorSettings.height}px solid ${ColorExtension.css(p.hourIndicatorSettings.color)}`;
   return (
     <div className="pel-cv-week-page" style={{ width: p.width, height: '100%' }}>
-      <div className="pel-cv-week-titles" style={{ width: p.width, height: p.weekTitleHeight }}>
+      {/* A row of no height shows nothing, so a screen reader reads nothing of it either. */}
+      <div
+        className="pel-cv-week-titles"
+        aria-hidden={p.weekTitleHeight <= 0 ? true : undefined}
+        style={{ width: p.width, height: p.weekTitleHeight }}
+      >
         <div style={{ width: p.timeLineWidth, flex: 'none' }} />
         {shown.map((d) => (
           <div key={d.getTime()} className="pel-cv-week-title" style={{ width: p.weekTitleWidth }}>
@@ -313,6 +332,7 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
             timeLineBuilder={p.timeLineBuilder}
           />
         </div>
+        <ScrollEndSpace height={p.bottomSpace} />
       </div>
     </div>
   );

@@ -203,3 +203,39 @@ describe('a countdown handle used before its clock is shown', () => {
     expect(second.state.time).toBe('04:30');
   });
 });
+
+describe('a countdown that follows its host’s timer', () => {
+  it('shows the host’s time from a late start, over frames that did not come, at a pause, and rests at its end', () => {
+    let hostMs = 0;
+    const { controller, state, clock, events } = shownClock(600);
+    controller.follow(() => hostMs);
+    hostMs = 120_000;
+    controller.start();
+    expect(state.time).toBe('08:00');
+    hostMs = 300_500;
+    clock.wait(1000);
+    clock.frame(16);
+    expect(state.time).toBe('04:59');
+    controller.pause();
+    hostMs = 400_000;
+    clock.run(5000);
+    expect(state.time).toBe('04:59');
+    controller.resume();
+    hostMs = 600_000;
+    clock.frame(16);
+    expect(state.atRest).toBe(true);
+    expect(events).toEqual(['start', 'complete 0']);
+  });
+
+  it('gives a run started before the clock was shown the host’s time when it appears', () => {
+    let hostMs = 0;
+    const clock = new ManualFrameClock();
+    const controller = new CountDownController(() => clock.now());
+    controller.follow(() => hostMs);
+    controller.resetTime(600);
+    controller.start();
+    hostMs = 180_000;
+    const { state } = shownClock(1500, controller, clock);
+    expect(state.time).toBe('07:00');
+  });
+});

@@ -85,14 +85,20 @@ export class CountDownController extends RoundClockController<CountdownClockStat
     return this._isReverse;
   }
 
-  /** Clears the paused flag and runs the whole length down from the top. */
+  /** Clears the paused flag and runs the whole length down from the top (from the host's time, when followed). */
   start(): void {
-    this.drive('start', false, (s) => s.progress?.reverse(1 - this.startOffset / this.lengthOf(s)));
+    this.drive('start', false, (s) => {
+      const p = s.progress;
+      if (p) this.run(p, 0, () => p.reverse(1 - this.startOffset / this.lengthOf(s)));
+    });
   }
 
-  /** Clears the paused flag and runs on from where the progress stands. */
+  /** Clears the paused flag and runs on from where the progress stands (where the host's time stands, when followed). */
   resume(): void {
-    this.drive('resume', false, (s) => s.progress?.reverse());
+    this.drive('resume', false, (s) => {
+      const p = s.progress;
+      if (p) this.run(p, 0, () => p.reverse());
+    });
   }
 
   /** `reset`, then a new progress of `seconds`. */
@@ -119,6 +125,10 @@ export class CountDownController extends RoundClockController<CountdownClockStat
     return countdownText(p ? p.durationMs * p.value : 0);
   }
 
+  protected followedValue(p: ProgressAnimation, elapsedMs: number): number {
+    return Math.min(1, Math.max(0, 1 - elapsedMs / p.durationMs));
+  }
+
   private lengthOf(s: CountdownClockState): number {
     return s.progress ? s.progress.durationMs / 1000 : (this.length ?? 1);
   }
@@ -140,9 +150,13 @@ export class CountDownController extends RoundClockController<CountdownClockStat
       return;
     }
     const left = 1 - elapsedOf(run, this.now()) / p.durationMs;
-    if (left <= 0) return;
-    p.reverse(left);
-    if (run.phase === 'paused') p.stop();
+    if (left <= 0 && !this.elapsed) return;
+    if (run.phase === 'paused') {
+      p.reverse(this.elapsed ? this.followedValue(p, this.elapsed()) : left);
+      p.stop();
+    } else {
+      this.run(p, 0, () => p.reverse(left));
+    }
     state.setPaused(run.paused);
   }
 

@@ -9,6 +9,8 @@ interface Run {
   startTime: number | null;
   /** Target of a run that stops; null for a run that wraps from 1 to 0 without end. */
   to: number | null;
+  /** Where a followed run stands at each frame, in place of the time since its first frame. */
+  valueAt?: () => number;
 }
 
 /**
@@ -85,6 +87,20 @@ export class ProgressAnimation {
     this.armFrame();
   }
 
+  /**
+   * Runs on display frames taking each frame's value from `valueAt` (read at that frame), in the direction of
+   * `to`, up or down to it and stopping there; with `to` null it runs up without end, wrapping from 1 to 0. The
+   * value is taken at once too, so a host whose own timer has run on is shown where it stands.
+   */
+  follow(valueAt: () => number, to: number | null): void {
+    this.stop();
+    this.direction = to === 0 ? 'reverse' : 'forward';
+    this.run = { from: this.current, startTime: null, to, valueAt };
+    this.currentStatus = this.direction;
+    this.checkStatus();
+    this.tick(null);
+  }
+
   /** Stops where it is; the status stays. */
   stop(): void {
     this.run = null;
@@ -117,18 +133,24 @@ export class ProgressAnimation {
     this.cancelFrame = this.clock.requestFrame((time) => this.tick(time));
   }
 
-  private tick(time: number): void {
+  /** One frame of the run (`time` null: a followed run's value taken between frames). */
+  private tick(time: number | null): void {
     this.cancelFrame = null;
     const run = this.run;
     if (!run) return;
-    run.startTime ??= time;
-    const travelled = (time - run.startTime) / this.durationMs;
+    if (!run.valueAt && time === null) return;
+    let v: number;
+    if (run.valueAt) {
+      v = run.valueAt();
+    } else {
+      run.startTime ??= time as number;
+      const travelled = ((time as number) - run.startTime) / this.durationMs;
+      v = run.to === null ? run.from + travelled : run.from + (run.to > run.from ? 1 : -1) * travelled;
+    }
     if (run.to === null) {
-      const v = run.from + travelled;
       this.current = v - Math.floor(v);
     } else {
-      const sign = run.to > run.from ? 1 : -1;
-      const v = run.from + sign * travelled;
+      const sign = this.direction === 'forward' ? 1 : -1;
       const done = sign > 0 ? v >= run.to : v <= run.to;
       this.current = done ? run.to : v;
       if (done) {

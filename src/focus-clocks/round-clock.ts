@@ -63,8 +63,19 @@ export abstract class RoundClockState {
 export abstract class RoundClockController<S extends RoundClockState> {
   protected _state: S | null = null;
   protected readonly pending: PendingRun = restingRun();
+  /** The host's time of the run, when the host times the run itself. */
+  protected elapsed: (() => number) | null = null;
 
   constructor(protected readonly now: () => number = () => performance.now()) {}
+
+  /**
+   * Shows the time that `elapsed` gives (the milliseconds the host's own timer has counted for the run) at every
+   * frame of a run, a start and a pause, instead of the time the frames have seen since the start: a start that
+   * comes late, or frames that stop while the phone sleeps, then cost the shown time nothing. Null ends it.
+   */
+  follow(elapsed: (() => number) | null): void {
+    this.elapsed = elapsed;
+  }
 
   /** Whether a clock is linked. */
   get isLinked(): boolean {
@@ -82,9 +93,24 @@ export abstract class RoundClockController<S extends RoundClockState> {
     move(s);
   }
 
-  /** Sets the paused flag and stops the progress where it is. */
+  /** Sets the paused flag and stops the progress where it is, or where the host's timer stands when followed. */
   pause(): void {
-    this.drive('pause', true, (s) => s.progress?.stop());
+    this.drive('pause', true, (s) => {
+      const p = s.progress;
+      if (!p) return;
+      p.stop();
+      if (this.elapsed) p.setValue(this.followedValue(p, this.elapsed()));
+    });
+  }
+
+  /** The progress value that stands for `elapsedMs` of the run. */
+  protected abstract followedValue(progress: ProgressAnimation, elapsedMs: number): number;
+
+  /** Runs the progress on, from the host's time when followed and from the frames' time otherwise. */
+  protected run(p: ProgressAnimation, to: number | null, unfollowed: () => void): void {
+    const elapsed = this.elapsed;
+    if (elapsed) p.follow(() => this.followedValue(p, elapsed()), to);
+    else unfollowed();
   }
 
   /** Clears the paused flag and puts the clock at rest; a clock that was not at rest runs its completion action. */

@@ -96,7 +96,10 @@ export class StopwatchController extends RoundClockController<StopwatchClockStat
   /** Clears the paused flag and runs without end, starting over after the whole range. */
   start(): void {
     stopwatchConsole.print('start');
-    this.drive('start', false, (s) => s.progress?.repeat());
+    this.drive('start', false, (s) => {
+      const p = s.progress;
+      if (p) this.run(p, null, () => p.repeat());
+    });
   }
 
   override pause(): void {
@@ -107,7 +110,10 @@ export class StopwatchController extends RoundClockController<StopwatchClockStat
   /** Runs on once up to the end of the range and stops there. */
   resume(): void {
     stopwatchConsole.print('resume');
-    this.drive('resume', false, (s) => s.progress?.forward());
+    this.drive('resume', false, (s) => {
+      const p = s.progress;
+      if (p) this.run(p, 1, () => p.forward());
+    });
   }
 
   /** Puts the clock at rest (a clock not at rest runs its completion action) and empties the trail. */
@@ -133,11 +139,19 @@ export class StopwatchController extends RoundClockController<StopwatchClockStat
     if (p && run.phase !== 'rest') {
       const range = STOPWATCH_RANGE_SECONDS * 1000;
       const at = (elapsedOf(run, this.now()) % range) / range;
-      p.setValue(at);
-      p.repeat();
+      if (this.elapsed) {
+        this.run(p, null, () => undefined);
+      } else {
+        p.setValue(at);
+        p.repeat();
+      }
       if (run.phase === 'paused') p.stop();
     }
     state.setPaused(run.paused);
+  }
+
+  protected followedValue(_p: ProgressAnimation, elapsedMs: number): number {
+    return Math.max(0, elapsedMs) / (STOPWATCH_RANGE_SECONDS * 1000);
   }
 
   protected elapsedOnDetach(state: StopwatchClockState): number {

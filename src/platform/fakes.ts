@@ -1,9 +1,11 @@
 // Stand-ins of the platform adapters for Node tests: each answers from fields the test sets and records
 // what was asked of it.
+import { startOfDay } from 'date-fns';
 import type { AppExitAdapter } from './app-exit';
 import type { AppInfoAdapter, PackageInfo } from './app-info';
 import type { AppLifecycleSource, AppLifecycleState } from './app-lifecycle';
 import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
+import type { DayChangeSource } from './day-change';
 import type { DeviceAdapter, DeviceInfo } from './device';
 import type { HapticsAdapter } from './haptics';
 import type { KeyboardVisibilitySource } from './keyboard-visibility';
@@ -282,5 +284,28 @@ export class FakeMotion implements MotionAdapter {
   }
   get activeStreams(): number {
     return this.streams.size;
+  }
+}
+
+/** A local day that the test turns with `turn`; every listener hears the new day. */
+export class FakeDayChange implements DayChangeSource {
+  private readonly listeners = new Set<(today: Date) => void>();
+
+  constructor(private day: Date = startOfDay(Date.now())) {}
+
+  today(): Date {
+    return this.day;
+  }
+  subscribe(listener: (today: Date) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Makes `day` today and tells every listener. */
+  turn(day: Date): void {
+    this.day = startOfDay(day);
+    for (const listener of [...this.listeners]) listener(this.day);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

@@ -29,3 +29,14 @@ export function axisLabel(value: number): string {
 export function isInteraction(eventType: string): boolean {
   return eventType === 'touchstart' || eventType === 'touchmove' || eventType === 'mousemove';
 }
+
+/** A bar read out by a screen reader: its name and its hours with one decimal, as the totals card shows hours. */
+export function spokenBar(name: string, hours: number): string {
+  return `${name}：${hours.toFixed(1)}小时`;
+}
+
+/** The centre of a tooltip `width` wide over a bar at `x`, moved so that it stays inside a box `boxWidth` wide. */
+export function tipCentre(x: number, width: number, boxWidth: number): number {
+  if (width >= boxWidth) return boxWidth / 2;
+  return Math.min(Math.max(x, width / 2), boxWidth - width / 2);
+}

@@ -7,9 +7,9 @@ import {
   type ChartOptions,
   LinearScale,
 } from 'chart.js';
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
-import { axisLabel, type BarChartValue, chartMaxY, tooltipText } from './my-bar-chart-rules';
+import { axisLabel, type BarChartValue, chartMaxY, spokenBar, tipCentre, tooltipText } from './my-bar-chart-rules';
 import './my-bar-chart.css';
 
 ChartJS.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -29,6 +29,8 @@ export interface MyBarChartProps {
   /** Width of every bar in logical px; undefined takes the chart's default. */
   barWidth?: number;
   labelStyle: ChartLabelStyle;
+  /** What a screen reader calls each bar in the chart's text alternative; the bar's label when not given. */
+  spokenLabels?: readonly string[];
 }
 
 /** Grey shade 300 behind each bar. */
@@ -45,10 +47,14 @@ function primaryColour(): string {
  * A bar chart of hours: one bar per value over a grey bar up to the axis top, labels under the bars and whole
  * numbers up the left. Pressing or moving on a bar shows its exact value above it until the finger lifts.
  */
-export function MyBarChart({ chartValues, barWidth, labelStyle }: MyBarChartProps) {
+export function MyBarChart({ chartValues, barWidth, labelStyle, spokenLabels }: MyBarChartProps) {
   const chartRef = useRef<ChartJS<'bar'> | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const tipRef = useRef<HTMLOutputElement>(null);
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const [tip, setTip] = useState<{ x: number; y: number } | undefined>(undefined);
+  const [tipLeft, setTipLeft] = useState<number | undefined>(undefined);
+  const listId = useId();
   const colour = useMemo(primaryColour, []);
 
   // The axis top follows the bars it is given (10 until there is a bar above 0); the same bars keep it.
@@ -138,6 +144,19 @@ export function MyBarChart({ chartValues, barWidth, labelStyle }: MyBarChartProp
     setTip({ x, y });
   }, [touchedIndex]);
 
+  const touched = touchedIndex >= 0 ? chartValues[touchedIndex] : undefined;
+  const tipText = touched ? tooltipText(touched.barValue) : undefined;
+  // A long value over a bar near an edge is moved sideways to stay inside the chart's box.
+  useLayoutEffect(() => {
+    const el = tipRef.current;
+    const box = boxRef.current;
+    if (!tip || !el || !box) {
+      setTipLeft(undefined);
+      return;
+    }
+    setTipLeft(tipCentre(tip.x, el.offsetWidth, box.clientWidth));
+  }, [tip]);
+
   const touch = (event: PointerEvent<HTMLCanvasElement>) => {
     const chart = chartRef.current;
     if (!chart) return;
@@ -148,24 +167,40 @@ export function MyBarChart({ chartValues, barWidth, labelStyle }: MyBarChartProp
   };
   const release = () => setTouchedIndex(-1);
 
-  const touched = touchedIndex >= 0 ? chartValues[touchedIndex] : undefined;
   return (
-    <div className="pel-bar-chart">
+    <div className="pel-bar-chart" ref={boxRef}>
       <Bar
         ref={chartRef}
         data={data}
         options={options}
         role="img"
         aria-label="柱状图"
+        aria-describedby={listId}
         onPointerDown={touch}
         onPointerMove={touch}
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}
       />
-      {touched && tip && (
-        <output className="pel-bar-chart__tip" style={{ left: tip.x, top: tip.y, color: colour }}>
-          {tooltipText(touched.barValue)}
+      {/* The canvas says nothing to a screen reader: its bars, read out. */}
+      <ul id={listId} className="pel-bar-chart__values">
+        {chartValues.map((v, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one item per bar, in the bars' fixed order.
+          <li key={i}>{spokenBar(spokenLabels?.[i] ?? v.barLabel, v.barValue)}</li>
+        ))}
+      </ul>
+      {tipText !== undefined && tip && (
+        <output
+          ref={tipRef}
+          className="pel-bar-chart__tip"
+          style={{
+            left: tipLeft ?? tip.x,
+            top: tip.y,
+            color: colour,
+            visibility: tipLeft === undefined ? 'hidden' : undefined,
+          }}
+        >
+          {tipText}
         </output>
       )}
     </div>

@@ -88,6 +88,45 @@ describe('CalendarController day list', () => {
       expect(calendar.selectedDay.getMonth()).toBe(6);
     }
   });
+
+  // Wednesday 15 May is chosen; the strip is swiped to the page that begins on `pageStart`.
+  it.each([
+    ['week layout, next week', LayoutModel.week, CalendarFormat.week, new Date(2024, 4, 19), new Date(2024, 4, 22)],
+    ['week layout, a month back', LayoutModel.week, CalendarFormat.week, new Date(2024, 3, 14), new Date(2024, 3, 17)],
+    ['week layout, past the last day', LayoutModel.week, CalendarFormat.week, new Date(2049, 0, 3), null],
+    ['week layout on the month strip', LayoutModel.week, CalendarFormat.month, new Date(2024, 5, 1), null],
+    ['list layout', LayoutModel.list, CalendarFormat.week, new Date(2024, 4, 19), null],
+    ['day layout', LayoutModel.day, CalendarFormat.week, new Date(2024, 4, 19), null],
+  ])(
+    'a swipe of the strip in the %s chooses the same weekday there, or nothing',
+    async (_n, layout, format, pageStart, chosen) => {
+      const { calendar } = await withWeek();
+      calendar.onDaySelected(day(15), day(15));
+      calendar.chooseLayout(layout);
+      calendar.setCalendarFormat(format);
+      calendar.onStripPageChanged(pageStart);
+      expect(calendar.selectedDay.toDateString()).toBe((chosen ?? day(15)).toDateString());
+      expect(calendar.focusedDay.toDateString()).toBe(day(15).toDateString());
+    },
+  );
+
+  it('moves today to the new day when the day turns, and keeps the chosen day', async () => {
+    const { calendar, days } = await withWeek();
+    expect(calendar.today).toEqual(new Date(2024, 4, 15));
+    calendar.onDaySelected(day(15), day(15));
+    days.turn(new Date(2024, 4, 16));
+    expect(calendar.today).toEqual(new Date(2024, 4, 16));
+    expect(calendar.selectedDay).toEqual(day(15));
+    expect(titles(calendar.dayTaskList)).toEqual(['今天的事']);
+  });
+
+  it('lists the tasks of the day a swipe chose in the week layout', async () => {
+    const { calendar } = await withWeek();
+    calendar.onDaySelected(day(9), day(9));
+    calendar.chooseLayout(LayoutModel.week);
+    calendar.onStripPageChanged(new Date(2024, 4, 12));
+    expect(titles(calendar.dayTaskList)).toEqual(['开会']);
+  });
 });
 
 describe('CalendarController markers and grids', () => {

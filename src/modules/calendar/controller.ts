@@ -1,3 +1,4 @@
+import { addDays, startOfWeek } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { CalendarEventData } from '../../calendar-view';
 import { Nav } from '../../core/navigator';
@@ -9,6 +10,7 @@ import { CategoryEntity } from '../../data/database/tables/category-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { HomeMenuItem } from '../../data/models/home-menu-item';
 import { S } from '../../data/services/shared-preferences-service';
+import { type DayChangeSource, dayChange } from '../../platform/day-change';
 import { getPlatform, type PlatformKind } from '../../platform/platform';
 import { sLog } from '../../utils/log';
 import { QuickTimestamp } from '../../utils/quick-timestamp';
@@ -65,6 +67,8 @@ export function dayListDragFormat(platform: PlatformKind, drag: DayListDrag): Ca
 /** What the controller needs from outside; tests hand in their own. */
 export interface CalendarControllerDeps {
   readonly platform: () => PlatformKind;
+  /** Tells when the local day changes: the strip's today mark and the grids' live line move to it. */
+  readonly dayChange: DayChangeSource;
 }
 
 /**
@@ -106,11 +110,16 @@ export class CalendarController implements QuickAddField {
   private _taskColor: TaskColor = TaskColor.priority;
   ignoreCalendarRemind = false;
 
+  /** The local day it is (at 00:00); it follows the day change, while the chosen day stays. */
+  today: Date;
+
   /** Where the time grid was last scrolled to, to tell the direction of the next scroll. */
   private lastGridOffset = 0;
+  private stopDayChange: (() => void) | undefined;
 
   constructor(deps: Partial<CalendarControllerDeps> = {}) {
-    this.deps = { platform: deps.platform ?? getPlatform };
+    this.deps = { platform: deps.platform ?? getPlatform, dayChange: deps.dayChange ?? dayChange() };
+    this.today = this.deps.dayChange.today();
     const field = newQuickAddField();
     this.textFieldKey = field.textFieldKey;
     this.createTaskController = field.createTaskController;
@@ -125,6 +134,7 @@ export class CalendarController implements QuickAddField {
       | '_showFocusRecord'
       | '_taskColor'
     >(this, {
+      today: observableRef,
       startTime: observableRef,
       endTime: observableRef,
       focusedDay: observableRef,
@@ -150,7 +160,9 @@ export class CalendarController implements QuickAddField {
       setShowLayoutChoose: action,
       chooseLayout: action,
       onDaySelected: action,
+      onStripPageChanged: action,
       setFocusedDay: action,
+      setToday: action,
       initMonth: action,
       init: action,
     });
@@ -161,6 +173,8 @@ export class CalendarController implements QuickAddField {
   onInit(): void {
     this.init();
     this.initMonth();
+    this.stopDayChange?.();
+    this.stopDayChange = this.deps.dayChange.subscribe((today) => this.setToday(today));
   }
 
   /** Reads the display options and stores them back, so their keys hold the defaults after the first start. */
@@ -182,6 +196,8 @@ export class CalendarController implements QuickAddField {
   }
 
   onClose(): void {
+    this.stopDayChange?.();
+    this.stopDayChange = undefined;
     if (CalendarController.kept === this) CalendarController.kept = undefined;
   }
 
@@ -246,6 +262,10 @@ export class CalendarController implements QuickAddField {
     this.focusedDay = day;
   }
 
+  setToday(today: Date): void {
+    this.today = today;
+  }
+
   /** A layout picked in the chooser: it becomes the layout, the chooser closes, and the strip follows it. */
   chooseLayout(layout: LayoutModel): void {
     this.currentLayoutModel = layout;
@@ -302,6 +322,18 @@ export class CalendarController implements QuickAddField {
     const day = selected ?? new Date();
     if (!isDayEnabled(day)) return;
     this.focusedDay = day;
+    this.selectedDay = day;
+  }
+
+  /**
+   * A swipe of the strip showed the page that begins on `pageStart`. In the week layout the grid below shows the
+   * chosen day's week, so the same weekday of the shown week becomes the chosen day, as a tap on it would make
+   * it; the focused day, and so the title, stays. In the other layouts the strip pages alone.
+   */
+  onStripPageChanged(pageStart: Date): void {
+    if (this._currentLayoutModel !== LayoutModel.week || this.calendarFormat !== CalendarFormat.week) return;
+    const day = addDays(startOfWeek(pageStart, { weekStartsOn: 0 }), this._selectedDay.getDay());
+    if (!isDayEnabled(day)) return;
     this.selectedDay = day;
   }
 

@@ -1,9 +1,9 @@
 import { isSameDay } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { CalendarFormat, isDayEnabled } from './controller';
-import { samePage, stripPageDays, stripPageStep } from './strip-pages';
+import { samePage, stripPageDays, stripPageStart, stripPageStep } from './strip-pages';
 
 const SLIDES = ['previous', 'shown', 'next'];
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -17,6 +17,8 @@ const isoDay = (d: Date) =>
 export interface DateStripProps {
   focusedDay: Date;
   selectedDay: Date;
+  /** The day marked as today. */
+  today: Date;
   format: CalendarFormat;
   rowHeight: number;
   weekdayRowHeight: number;
@@ -25,6 +27,8 @@ export interface DateStripProps {
   marker: (task: TaskEntity) => ReactNode;
   onDaySelected: (selected: Date, focused: Date) => void;
   onFormatChanged: (format: CalendarFormat) => void;
+  /** A swipe showed another page; given its first day (the Sunday of a week, the 1st of a month). */
+  onPageChanged?: (pageStart: Date) => void;
   /** Bumped by the page when the tasks change, so the markers are drawn again. */
   version?: unknown;
 }
@@ -74,12 +78,13 @@ function StripPage({ anchor, props, today }: { anchor: Date; props: DateStripPro
  * every swipe, so a strip over fifty years draws three pages. A vertical swipe asks for the other format.
  */
 export function DateStrip(props: DateStripProps) {
-  const { focusedDay, format, weekdayRowHeight, onFormatChanged } = props;
+  const { focusedDay, format, weekdayRowHeight, onFormatChanged, onPageChanged, today } = props;
   const [anchor, setAnchor] = useState(focusedDay);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: 1, containScroll: false });
-  const today = useMemo(() => new Date(), []);
   const anchorRef = useRef(anchor);
   anchorRef.current = anchor;
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
 
   // A tap on a day (or a format change) shows the page of the focused day; paging alone leaves it.
   useEffect(() => {
@@ -98,7 +103,10 @@ export function DateStrip(props: DateStripProps) {
       dragged = false;
       const index = embla.selectedScrollSnap();
       if (index === 1) return;
-      setAnchor((a) => stripPageStep(a, format, index === 0 ? -1 : 1));
+      const next = stripPageStep(anchorRef.current, format, index === 0 ? -1 : 1);
+      anchorRef.current = next;
+      setAnchor(next);
+      onPageChangedRef.current?.(stripPageStart(next, format));
     };
     // The page may first be laid out hidden (no width); once it has one, the shown page goes back to the middle.
     const onResize = () => {

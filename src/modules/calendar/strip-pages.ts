@@ -18,6 +18,11 @@ export function stripPageDays(anchor: Date, format: CalendarFormat): Date[][] {
   return rows;
 }
 
+/** The first day of the page that holds `anchor`: the Sunday of its week, or the 1st of its month. */
+export function stripPageStart(anchor: Date, format: CalendarFormat): Date {
+  return format === CalendarFormat.week ? startOfWeek(anchor, { weekStartsOn: 0 }) : startOfMonth(anchor);
+}
+
 /** The anchor of the page `step` pages away (-1 the previous, 1 the next). */
 export function stripPageStep(anchor: Date, format: CalendarFormat, step: number): Date {
   return format === CalendarFormat.week ? addWeeks(anchor, step) : addMonths(startOfMonth(anchor), step);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, ellipsisHorizontal, layersOutline, listOutline, todayOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   type CalendarEventData,
   DayView,
@@ -23,6 +23,7 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import { StowAnimatedWidget } from '../../widgets/stow-animated-widget';
 import { SwipeController } from '../../widgets/swipe-controller';
+import { AnchoredTooltip, type TooltipAnchor } from '../../widgets/tooltip-layer';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
 import { CalendarTaskCard } from './calendar-task-card';
@@ -34,6 +35,12 @@ import './view.css';
 /** Finger travel before a vertical drag counts, in px. */
 const DRAG_SLOP = 12;
 const PAGE_BACKGROUND = 0xfff6f6f6;
+/** The drawer image, drawn as a shape in the theme's icon colour. */
+const DRAWER_ICON = `url(${assetUrl('images/home/drawer.png')})`;
+/** Room the floating add button takes at the foot of the page (its height and margin), in px. */
+const ADD_BUTTON_ROOM = () => w(180) + w(80);
+/** How far above the finger a tall tile's tooltip stands at the least, in px, so the finger does not cover it. */
+const FINGER_CLEARANCE = 32;
 const WEEK: readonly WeekDays[] = [
   WeekDays.monday,
   WeekDays.tuesday,
@@ -129,7 +136,11 @@ const AppBar = observer(function AppBar({ calendar }: { calendar: CalendarContro
           style={{ width: w(240), paddingLeft: w(40) }}
         >
           {layout === LayoutModel.list ? (
-            <img src={assetUrl('images/home/drawer.png')} alt="" style={{ width: w(50), height: w(50) }} />
+            <span
+              className="pel-cal__drawer-icon"
+              aria-hidden="true"
+              style={{ width: w(50), height: w(50), maskImage: DRAWER_ICON, WebkitMaskImage: DRAWER_ICON }}
+            />
           ) : (
             <span style={{ fontSize: sp(50), fontWeight: 500 }}>{letter}</span>
           )}
@@ -189,10 +200,14 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
     );
   };
   return (
-    <div className={monthTiles ? 'pel-cal__strip pel-cal__strip--tiles' : 'pel-cal__strip'}>
+    <div
+      className={monthTiles ? 'pel-cal__strip pel-cal__strip--tiles' : 'pel-cal__strip'}
+      style={monthTiles ? ({ '--pel-strip-marker-drop': `${h(20)}px` } as CSSProperties) : undefined}
+    >
       <DateStrip
         focusedDay={calendar.focusedDay}
         selectedDay={calendar.selectedDay}
+        today={calendar.today}
         format={calendar.calendarFormat}
         rowHeight={monthTiles ? h(200) : h(140)}
         weekdayRowHeight={h(80)}
@@ -200,25 +215,36 @@ const Strip = observer(function Strip({ calendar }: { calendar: CalendarControll
         marker={marker}
         onDaySelected={(selected, focused) => calendar.onDaySelected(selected, focused)}
         onFormatChanged={(format) => calendar.setCalendarFormat(format)}
+        onPageChanged={(pageStart) => calendar.onStripPageChanged(pageStart)}
         version={index}
       />
     </div>
   );
 });
 
-/** Press shows the title as a tooltip while the finger is down; the tile opens nothing. */
+/**
+ * Press shows the title as a tooltip while the finger is down; the tile opens nothing. The tooltip is drawn in
+ * the app's tooltip layer: the grid's boxes scroll, clip and contain their paint, and a tile may be a few
+ * pixels wide at the screen's edge.
+ */
 function EventTileItem({ events }: { events: CalendarEventData<TaskEntity>[] }) {
-  const [tip, setTip] = useState(false);
+  const [anchor, setAnchor] = useState<TooltipAnchor | null>(null);
   const first = events[0];
   if (!first) return null;
+  const hide = () => setAnchor(null);
   return (
     <div
       className="pel-cal__tile"
       data-title={first.title}
-      onPointerDown={() => setTip(true)}
-      onPointerUp={() => setTip(false)}
-      onPointerCancel={() => setTip(false)}
-      onPointerLeave={() => setTip(false)}
+      onPointerDown={(e) => {
+        // A tall tile may reach far above the screen: then the tooltip stands a little above the finger.
+        const r = e.currentTarget.getBoundingClientRect();
+        const top = Math.min(Math.max(r.top, e.clientY - FINGER_CLEARANCE), r.bottom);
+        setAnchor({ left: r.left, top, width: r.width, height: r.bottom - top });
+      }}
+      onPointerUp={hide}
+      onPointerCancel={hide}
+      onPointerLeave={hide}
     >
       <RoundedEventTile
         title={first.title}
@@ -229,11 +255,7 @@ function EventTileItem({ events }: { events: CalendarEventData<TaskEntity>[] }) 
         margin={2}
         borderRadius={2}
       />
-      {tip ? (
-        <span role="tooltip" className="pel-cal__tooltip">
-          {first.title}
-        </span>
-      ) : null}
+      {anchor ? <AnchoredTooltip anchor={anchor} text={first.title} /> : null}
     </div>
   );
 }
@@ -259,6 +281,7 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
       </span>
     ),
     eventArranger: arranger,
+    today: calendar.today,
     minDate: day,
     maxDate: day,
     initialDate: day,
@@ -273,6 +296,8 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
     eventAreaDecoration: { borderRadius: w(20) },
     gridDecoration: { background: 'var(--pel-card-color, #ffffff)', borderRadius: w(20) },
     onScroll: (scroller: HTMLElement) => calendar.onGridScroll(scroller.scrollTop),
+    // The add button floats over the grid's foot: its height and its margin from the bottom.
+    bottomSpace: ADD_BUTTON_ROOM(),
   };
   return (
     <div className="pel-cal__grid" data-layout={week ? 'week' : 'day'} {...drag}>
@@ -339,7 +364,7 @@ const DayList = observer(function DayList({
           swipeController={swipeController}
         />
       ))}
-      <div style={{ height: w(260), flex: 'none' }} />
+      <div style={{ height: ADD_BUTTON_ROOM(), flex: 'none' }} />
     </div>
   );
 });

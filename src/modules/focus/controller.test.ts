@@ -4,7 +4,8 @@ import { FocusMode, MusicType } from '../../data/constants/enums';
 import type { PlayMusicOptions } from '../../data/services/audio-service';
 import { S } from '../../data/services/shared-preferences-service';
 import { captureLogs } from '../../data/services/test-fixtures';
-import { TomatoOwner } from '../../focus-clocks';
+import { CountdownClockState, StopwatchClockState, TomatoOwner } from '../../focus-clocks';
+import { ManualFrameClock } from '../../focus-clocks/test-kit';
 import { FakeSystemBars } from '../../platform/system-bars';
 import { BottomBarStatus } from '../home/controller';
 import { addTask, flush, type HomeKit, startHome, stopHome } from '../home/test-kit';
@@ -329,6 +330,49 @@ describe('the delayed clock start', () => {
     run(200);
     expect(start).toHaveBeenCalledTimes(1);
     expect(resets).toEqual([5 * 60]);
+  });
+});
+
+describe('the shown time', () => {
+  /** The focus page's clock of the mode, shown on frames drawn by the test. */
+  function shownClock(mode: FocusMode) {
+    const frames = new ManualFrameClock();
+    focus.currentFocusMode = mode;
+    const state =
+      mode === FocusMode.tomatoTiming
+        ? new CountdownClockState({ controller: focus.countDownController, duration: 25 * 60, clock: frames })
+        : new StopwatchClockState({ controller: focus.stopwatchController, clock: frames });
+    state.initData();
+    return { frames, state };
+  }
+
+  it.each([
+    ['countdown', FocusMode.tomatoTiming, ['19:59', '09:59', '09:59', '00:00']],
+    ['stopwatch', FocusMode.positiveTiming, ['05:00', '15:00', '15:00', '24:59']],
+  ])('the %s shows the timer’s time after a sleep that began before it started', (_, mode, texts) => {
+    const { frames, state } = shownClock(mode);
+    const seen: string[] = [];
+    focus.onClickStartFocus();
+    // Asleep for 5 minutes within the 200 ms: no timer ran, and the wall clock moved on.
+    vi.setSystemTime(Date.now() + 5 * MIN);
+    run(200);
+    frames.frame();
+    seen.push(state.time);
+    // Asleep again for 10 minutes: no frame was drawn, and the first one on waking shows the timer's time.
+    vi.setSystemTime(Date.now() + 10 * MIN);
+    frames.frame();
+    seen.push(state.time);
+    run(250);
+    focus.onClickPauseFocus();
+    frames.wait(60 * MIN);
+    frames.frame();
+    seen.push(state.time);
+    focus.onClickContinueFocus();
+    frames.run(1000);
+    vi.setSystemTime(Date.now() + 10 * MIN - 500);
+    frames.frame();
+    seen.push(mode === FocusMode.tomatoTiming ? state.time : focus.stopwatchController.getTime());
+    expect(seen).toEqual(texts);
   });
 });
 

@@ -152,6 +152,11 @@ export class FocusController {
   constructor(deps: Partial<FocusControllerDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     this.countDownController = new CountDownController();
+    // The clocks show the period's time as the Tomato counts it from the wall clock, whenever they redraw: their
+    // start comes 200 ms after the period's, or later when the phone sleeps meanwhile, and frames stop in sleep.
+    const periodTime = () => this.tomato?.elapsedAt(this.deps.clock.now()) ?? 0;
+    this.countDownController.follow(periodTime);
+    this.stopwatchController.follow(periodTime);
     makeObservable<
       FocusController,
       | '_currentFocusStatus'

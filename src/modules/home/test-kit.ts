@@ -15,7 +15,7 @@ import { AppService } from '../../data/services/app-service';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { registerPreferences } from '../../data/services/test-fixtures';
 import type { VersionUpdateCheckResult } from '../../gen/response/app_pb';
-import { FakeAppExit, FakeKeyboardVisibility, FakeUrlLauncher } from '../../platform/fakes';
+import { FakeAppExit, FakeDayChange, FakeKeyboardVisibility, FakeUrlLauncher } from '../../platform/fakes';
 import type { PlatformKind } from '../../platform/platform';
 import { ScreenUtil } from '../../utils/screen-util';
 import type { SelectTimeController } from '../../widgets/select-time';
@@ -58,6 +58,8 @@ export async function startHome(options: StartOptions = {}) {
   const launcher = new FakeUrlLauncher();
   const exit = new FakeAppExit();
   const keyboard = new FakeKeyboardVisibility();
+  // No test waits for a real midnight: the day turns when a test turns it.
+  const days = new FakeDayChange();
   const browsed: string[] = [];
   const versionUpdateCheck = vi.fn(async () => options.versionReply ?? { status: 200 });
   const home = Get.put(
@@ -79,14 +81,15 @@ export async function startHome(options: StartOptions = {}) {
       keyboard,
       platform: () => options.platform ?? 'web',
       selectTime: options.selectTime ?? (async () => undefined),
+      dayChange: days,
     }),
     { permanent: true },
   );
   const focus = Get.put(FocusController, new FocusController(), { permanent: true });
-  const calendar = Get.put(CalendarController, new CalendarController(), { permanent: true });
+  const calendar = Get.put(CalendarController, new CalendarController({ dayChange: days }), { permanent: true });
   const me = Get.put(MeController, new MeController(), { permanent: true });
   await flush();
-  return { db, prefs, home, tasks, focus, calendar, me, launcher, exit, keyboard, browsed, versionUpdateCheck };
+  return { db, prefs, home, tasks, focus, calendar, me, launcher, exit, keyboard, days, browsed, versionUpdateCheck };
 }
 
 export type HomeKit = Awaited<ReturnType<typeof startHome>>;

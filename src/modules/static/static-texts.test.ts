@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { FocusMode } from '../../data/constants/enums';
 import { FocusRecordEntity } from '../../data/database/tables/focus-record-table';
 import { makeTask } from '../../data/database/test-fixtures';
-import { chartMaxY, tooltipText } from '../../widgets/my-bar-chart-rules';
-import { CHART_FOOTNOTE, cardFigures, monthBars, recordTexts, weekBars, weekHeading } from './static-texts';
+import { chartMaxY, spokenBar, tipCentre, tooltipText } from '../../widgets/my-bar-chart-rules';
+import {
+  CHART_FOOTNOTE,
+  cardFigures,
+  monthBars,
+  recordTexts,
+  spokenDayLabels,
+  weekBars,
+  weekHeading,
+} from './static-texts';
 import { StaticTime } from './static-time';
 
 const MINUTE = 60_000;
@@ -81,6 +89,31 @@ describe('the chart bars', () => {
     const [bar] = weekBars([minutes * MINUTE]);
     expect(tooltipText(bar.barValue)).toBe(text);
     expect(Number(tooltipText(bar.barValue))).toBe(bar.barValue);
+  });
+});
+
+describe('the chart read out and its tooltip', () => {
+  it('names every bar, the unlabelled days of the month too, with its hours', () => {
+    const week = weekBars([90 * MINUTE, 0, 0, 0, 0, 0, 25 * MINUTE]);
+    expect(spokenDayLabels(true, 7).map((name, i) => spokenBar(name, week[i].barValue))).toEqual([
+      '周日：1.5小时',
+      '周一：0.0小时',
+      '周二：0.0小时',
+      '周三：0.0小时',
+      '周四：0.0小时',
+      '周五：0.0小时',
+      '周六：0.4小时',
+    ]);
+    expect(spokenDayLabels(false, 3)).toEqual(['1日', '2日', '3日']);
+  });
+
+  it.each([
+    ['over a bar in the middle', 150, 60, 300, 150],
+    ['over the leftmost bar', 20, 160, 300, 80],
+    ['over the rightmost bar', 290, 160, 300, 220],
+    ['wider than the chart', 20, 400, 300, 150],
+  ])('stands %s inside the chart', (_, x, width, box, centre) => {
+    expect(tipCentre(x, width, box)).toBe(centre);
   });
 });
 

@@ -35,6 +35,11 @@ export function monthBars(dayDurations: readonly number[]): BarChartValue[] {
   return dayDurations.map((d, i) => ({ barLabel: (i + 1) % 2 === 1 ? String(i + 1) : '', barValue: hoursOf(d) }));
 }
 
+/** How a screen reader names the bars of a chart: "周日" to "周六" for the week, "1日" onwards for the month. */
+export function spokenDayLabels(isWeek: boolean, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => (isWeek ? `周${WEEKDAY_LABELS[i]}` : `${i + 1}日`));
+}
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function format(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {

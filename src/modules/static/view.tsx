@@ -13,7 +13,15 @@ import { MyBarChart } from '../../widgets/my-bar-chart';
 import { SimpleButton, SimpleButtonTapTime } from '../../widgets/simple-button';
 import { TasksController } from '../tasks/controller';
 import { StaticController } from './controller';
-import { CHART_FOOTNOTE, cardFigures, monthBars, recordTexts, weekBars, weekHeading } from './static-texts';
+import {
+  CHART_FOOTNOTE,
+  cardFigures,
+  monthBars,
+  recordTexts,
+  spokenDayLabels,
+  weekBars,
+  weekHeading,
+} from './static-texts';
 import type { StaticTime } from './static-time';
 import './view.css';
 
@@ -121,6 +129,7 @@ function BuildStaticChart({ controller, bucket }: { controller: StaticController
   const days = bucket.dayDurations;
   // New bars only when the period or its list changes, so the chart animates only on a real change.
   const bars = useMemo(() => (isWeek ? weekBars(days) : monthBars(days)), [isWeek, days]);
+  const spoken = useMemo(() => spokenDayLabels(isWeek, bars.length), [isWeek, bars.length]);
   const labelStyle = useMemo(() => ({ color: GREY_400, fontSize: 12 }), []);
   if (days.length === 0) return null;
   return (
@@ -131,7 +140,12 @@ function BuildStaticChart({ controller, bucket }: { controller: StaticController
         </div>
       )}
       <div className="static-chart__canvas">
-        <MyBarChart chartValues={bars} barWidth={isWeek ? w(50) : undefined} labelStyle={labelStyle} />
+        <MyBarChart
+          chartValues={bars}
+          barWidth={isWeek ? w(50) : undefined}
+          labelStyle={labelStyle}
+          spokenLabels={spoken}
+        />
       </div>
       <div className="static-footnote" style={{ fontSize: sp(36) }}>
         {CHART_FOOTNOTE}

@@ -85,6 +85,24 @@ describe('TasksController shown list', () => {
     expect(shownTitles(tasks)).toEqual(['午夜', '跨天', '买菜']);
   });
 
+  it('shows on "今天" the new day’s tasks once the day turns, with no task written; a list stays as it is', async () => {
+    const { db, tasks, home, work, days } = await withWork();
+    await addTask(db, { title: '明早', categoryUuid: work.uuid, startAt: at(16, 9) });
+    home.itemClick(listNamed(home, '今天'));
+    await flush();
+    expect(shownTitles(tasks)).toEqual(['买菜']);
+    vi.setSystemTime(new Date(2024, 4, 16, 0, 0, 1));
+    days.turn(new Date(2024, 4, 16));
+    await flush();
+    expect(shownTitles(tasks)).toEqual(['明早']);
+    home.itemClick(work);
+    await flush();
+    const shown = tasks.taskList;
+    days.turn(new Date(2024, 4, 17));
+    await flush();
+    expect(tasks.taskList).toEqual(shown);
+  });
+
   it('follows the filter and the sort, and stores both', async () => {
     const { tasks } = await withWork();
     tasks.currentDisplayCondition = DisplayFormat.unFinished;

@@ -19,6 +19,7 @@ import { HomeMenuItem } from '../../data/models/home-menu-item';
 import { DbService } from '../../data/services/db-service';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { S } from '../../data/services/shared-preferences-service';
+import { type DayChangeSource, dayChange } from '../../platform/day-change';
 import { type KeyboardVisibilitySource, webKeyboardVisibility } from '../../platform/keyboard-visibility';
 import { getPlatform, type PlatformKind } from '../../platform/platform';
 import { sLog } from '../../utils/log';
@@ -51,6 +52,8 @@ export interface TasksControllerDeps {
   readonly selectTime: (controller: SelectTimeController) => Promise<unknown>;
   /** The app's current theme, or none (the quick-add line then takes the light colours). */
   readonly theme: () => QuickAddTheme | null;
+  /** Tells when the local day changes: "今天" then holds the new day's tasks. */
+  readonly dayChange: DayChangeSource;
 }
 
 /** A rough width of `text` in the default text style, until a page hands in the text engine's. */
@@ -97,6 +100,7 @@ export class TasksController {
   /** Every task of the latest emission, pinned first, then newest created first. */
   sourceTasks: readonly TaskEntity[] = [];
   private taskSubscription: Unsubscribe | undefined;
+  private daySubscription: Unsubscribe | undefined;
   private _currentDisplayCondition: DisplayFormat = DisplayFormat.all;
   private _currentSortFormat: SortFormat = SortFormat.custom;
   private _appBarTitle = '';
@@ -123,6 +127,7 @@ export class TasksController {
       platform: deps.platform ?? getPlatform,
       selectTime: deps.selectTime ?? openSelectTimeView,
       theme: deps.theme ?? (() => null),
+      dayChange: deps.dayChange ?? dayChange(),
     };
     this.tokens = new QuickAddTokens({
       activeEditor: () => this.createTaskController,
@@ -196,10 +201,15 @@ export class TasksController {
     this.keyboardSubscription = undefined;
     this.taskSubscription?.();
     this.taskSubscription = undefined;
+    this.daySubscription?.();
+    this.daySubscription = undefined;
     if (TasksController.kept === this) TasksController.kept = undefined;
   }
 
-  /** Follows the task table: every emission rebuilds the source list, the shown list and the day list. */
+  /**
+   * Follows the task table: every emission rebuilds the source list, the shown list and the day list. A new local
+   * day refills the shown list too, as no task changes then: "今天" and the filter "进行中" read the day.
+   */
   init(): void {
     this.taskSubscription?.();
     this.taskSubscription = listenUntilError(
@@ -207,6 +217,8 @@ export class TasksController {
       (rows) => this.onTasks(rows),
       (error) => sLog.e(`taskList onError:${String(error)}`),
     );
+    this.daySubscription?.();
+    this.daySubscription = this.deps.dayChange.subscribe(() => this.updateTaskList());
   }
 
   private onTasks(rows: readonly TaskEntity[]): void {

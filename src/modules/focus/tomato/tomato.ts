@@ -51,6 +51,12 @@ export class Tomato {
     return this.elapsed;
   }
 
+  /** Time counted by `now` (ms since the epoch): what the ticks counted, and while it runs the time since the last. */
+  elapsedAt(now: number): number {
+    if (this.timer === null || this.done) return this.elapsed;
+    return this.elapsed + Math.max(0, now - this.lastTickTime);
+  }
+
   /** Whether the timer ticks. */
   get isRunning(): boolean {
     return this.timer !== null;
