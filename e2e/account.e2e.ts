@@ -17,7 +17,7 @@ let clockOffset = 0;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-account-'));
   storage = await openStorage({ dataDir });
-  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset });
+  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset, testHooks: true });
   serverUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
 

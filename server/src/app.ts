@@ -22,8 +22,13 @@ export interface ServerOptions {
   /** A new sign-in ends the account's other sessions. */
   exclusiveSessions?: boolean;
   latestVersion?: LatestVersion;
-  /** Behaviour switches; tests may also change them through the loopback test hook. */
+  /** Behaviour switches; with the test hooks on, tests may also change them through the loopback hook. */
   switches?: Switches;
+  /**
+   * Serves the loopback test hooks ("/test/last-code", "/test/switches"). They hand out any number's code
+   * and make commands fail, so only a test server turns them on.
+   */
+  testHooks?: boolean;
 }
 
 /** The server and its live switches. */
@@ -140,26 +145,29 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
     return reply.code(200).type('application/octet-stream').send(Buffer.from(envelope));
   });
 
-  // Test hooks, answered only on loopback: the last code sent to a number and the behaviour switches.
-  app.get<{ Querystring: { cellphone?: string } }>('/test/last-code', async (req, reply) => {
-    if (!isLoopback(req.raw)) return reply.code(404).send();
-    const rows = await options.storage.query<{ code: string }>(
-      'SELECT code FROM verification_codes WHERE cellphone = $1 ORDER BY created_at DESC LIMIT 1',
-      [req.query.cellphone ?? ''],
-    );
-    return rows[0] ? { code: rows[0].code } : reply.code(404).send({});
-  });
-  app.post('/test/switches', async (req, reply) => {
-    if (!isLoopback(req.raw)) return reply.code(404).send();
-    let value: unknown;
-    try {
-      value = JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '{}');
-    } catch {
-      return reply.code(400).send({});
-    }
-    server.switches = parseSwitches(value);
-    return server.switches;
-  });
+  // Test hooks, only with the test setting and only on loopback: the last code sent to a number and the
+  // behaviour switches. Without the setting their paths do not exist.
+  if (options.testHooks) {
+    app.get<{ Querystring: { cellphone?: string } }>('/test/last-code', async (req, reply) => {
+      if (!isLoopback(req.raw)) return reply.code(404).send();
+      const rows = await options.storage.query<{ code: string }>(
+        'SELECT code FROM verification_codes WHERE cellphone = $1 ORDER BY created_at DESC LIMIT 1',
+        [req.query.cellphone ?? ''],
+      );
+      return rows[0] ? { code: rows[0].code } : reply.code(404).send({});
+    });
+    app.post('/test/switches', async (req, reply) => {
+      if (!isLoopback(req.raw)) return reply.code(404).send();
+      let value: unknown;
+      try {
+        value = JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '{}');
+      } catch {
+        return reply.code(400).send({});
+      }
+      server.switches = parseSwitches(value);
+      return server.switches;
+    });
+  }
 
   return server;
 }

@@ -32,6 +32,7 @@ const server = await createServer({
   corsOrigins,
   exclusiveSessions: env.PELORA_EXCLUSIVE_SESSIONS === '1',
   latestVersion: latestVersion(),
+  testHooks: env.PELORA_TEST_HOOKS === '1',
 });
 const address = await server.app.listen({ host, port });
 console.log(`Pelora sync server on ${address} (${env.DATABASE_URL ? 'PostgreSQL' : 'embedded database'})`);

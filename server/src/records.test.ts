@@ -310,6 +310,22 @@ describe('test switches', () => {
     else if (status !== undefined) expect(fromBinary(CommonResponseSchema, reply.bytes).status).toBe(status);
   });
 
+  it('answers 404 on both test paths without the test setting, even on loopback', async () => {
+    const server = await kit.start({ testHooks: false });
+    const client = new WireClient(server.url);
+    await client.send(ProtocolType.RegDevice);
+    await client.send(ProtocolType.VerifyValidity, {
+      schema: VerifyValiditySchema,
+      init: { cellphoneOrEmail: '13800000001', verType: VerificationType.RegisterVerification },
+    });
+    expect((await fetch(`${server.url}/test/last-code?cellphone=13800000001`)).status).toBe(404);
+    const set = await fetch(`${server.url}/test/switches`, { method: 'POST', body: '{"status":500}' });
+    expect(set.status).toBe(404);
+    expect(
+      fromBinary(CommonResponseSchema, (await post(server.url, 'VersionUpdateCheck', envelope)).bytes).status,
+    ).toBe(200);
+  });
+
   it('applies switches to the named commands only', async () => {
     const server = await kit.start({ switches: { status: 500, commands: ['Login'] } });
     const reply = await post(server.url, 'VersionUpdateCheck', envelope);

@@ -26,7 +26,7 @@ export function serverKit() {
   const kit = {
     storage: undefined as unknown as Storage,
     servers: [] as RunningServer[],
-    /** Starts a server on 127.0.0.1 and a free port. */
+    /** Starts a server on 127.0.0.1 and a free port, with its test hooks unless told otherwise. */
     async start(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
       const lines: string[] = [];
       const clock = { now: Date.UTC(2026, 0, 1) };
@@ -34,6 +34,7 @@ export function serverKit() {
         storage: kit.storage,
         log: (line) => lines.push(line),
         now: () => clock.now,
+        testHooks: true,
         ...options,
       });
       const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
