@@ -12,7 +12,7 @@ import { VersionUpdateCheckSchema } from '../../src/gen/request/app_pb';
 import { ReqDeviceRequestSchema } from '../../src/gen/request/device_pb';
 import { UserInfoSchema } from '../../src/gen/response/account_pb';
 import { VersionUpdateCheckResultSchema } from '../../src/gen/response/app_pb';
-import { listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
+import { isStorableText, listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
 import type { Queryer, Storage } from './storage';
 import { newCode, newToken, tokenHash } from './tokens';
 
@@ -154,6 +154,7 @@ type Handler = (ctx: CommandContext) => Promise<CommandResult>;
 const handlers: Record<string, Handler> = {
   async RegDevice(ctx) {
     const device = parseBody(ReqDeviceRequestSchema, ctx.body);
+    if (![device.dkValue, device.language, device.channel].every(isStorableText)) return status(400);
     return ctx.db.transaction(async (tx) => {
       const [row] = await tx.query<{ id: string }>(
         `INSERT INTO sessions (device_type, dk_type, dk_value, language, channel, created_at)
@@ -232,7 +233,14 @@ const handlers: Record<string, Handler> = {
 
   async Login(ctx) {
     const ask = parseBody(LoginSchema, ctx.body);
-    if (ask.cellphone === '' || ask.passwd === '' || ask.passwd.length > maxPassword) return status(400);
+    if (
+      ask.cellphone === '' ||
+      !isStorableText(ask.cellphone) ||
+      ask.passwd === '' ||
+      ask.passwd.length > maxPassword
+    ) {
+      return status(400);
+    }
     const session = liveSession(ctx.session);
     if (!session) return signedOut;
     const [user] = await ctx.db.query<{ id: string; password_hash: string }>(
@@ -277,7 +285,13 @@ const handlers: Record<string, Handler> = {
 
   async ForgetPassword(ctx) {
     const ask = parseBody(ForgetPasswdSchema, ctx.body);
-    if (ask.cellphone === '' || ask.passwd === '' || ask.passwd.length > maxPassword || ask.verCode === '') {
+    if (
+      ask.cellphone === '' ||
+      !isStorableText(ask.cellphone) ||
+      ask.passwd === '' ||
+      ask.passwd.length > maxPassword ||
+      ask.verCode === ''
+    ) {
       return status(400);
     }
     const [user] = await ctx.db.query<{ id: string }>('SELECT id::text AS id FROM users WHERE cellphone = $1', [
@@ -321,7 +335,9 @@ const handlers: Record<string, Handler> = {
     if (!userId) return signedOut;
     const ask = parseBody(UpdateUserInfoSchema, ctx.body);
     // A blank nickname would leave the app counting its user as signed out.
-    if (ask.nickName.trim() === '' || ask.nickName.length > maxNickName) return status(400);
+    if (ask.nickName.trim() === '' || ask.nickName.length > maxNickName || !isStorableText(ask.nickName)) {
+      return status(400);
+    }
     await ctx.db.query('UPDATE users SET nick_name = $2 WHERE id = $1', [userId, ask.nickName]);
     return ok();
   },

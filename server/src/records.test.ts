@@ -1,16 +1,28 @@
 import { spawn } from 'node:child_process';
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, type DescMessage, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { FocusInfoSchema } from '../../src/gen/data/focus_pb';
 import { FuncModelInfoSchema } from '../../src/gen/data/func_model_pb';
 import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
 import { SyncType } from '../../src/gen/data/sync_meta_pb';
 import { TaskInfoSchema } from '../../src/gen/data/task_pb';
-import { LoginSchema, RegisterSchema, VerificationType, VerifyValiditySchema } from '../../src/gen/request/account_pb';
+import {
+  ForgetPasswdSchema,
+  LoginSchema,
+  RegisterSchema,
+  UpdateUserInfoSchema,
+  VerificationType,
+  VerifyValiditySchema,
+} from '../../src/gen/request/account_pb';
+import { CategorySyncSchema } from '../../src/gen/request/category_pb';
 import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
+import { ReqDeviceRequestSchema } from '../../src/gen/request/device_pb';
+import { FolderSyncSchema } from '../../src/gen/request/folder_pb';
 import { FocusSyncSchema } from '../../src/gen/request/foucus_pb';
 import { FuncModelSyncSchema } from '../../src/gen/request/func_model_pb';
+import { TagSyncSchema } from '../../src/gen/request/tag_pb';
 import { TaskSyncSchema } from '../../src/gen/request/task_pb';
+import { TaskTagMapSyncSchema } from '../../src/gen/request/task_tap_map_pb';
 import { CommonResponseSchema } from '../../src/gen/response/common_response_pb';
 import { FocusListSchema } from '../../src/gen/response/focus_pb';
 import { FuncModelListSchema } from '../../src/gen/response/func_model_pb';
@@ -288,6 +300,70 @@ describe('the envelope', () => {
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+});
+
+/** A message whose text field holds `text`; "MARK" stands for four bytes that are no UTF-8 text. */
+function withText(schema: DescMessage, init: (text: string) => object, how: 'nul' | 'utf8'): Uint8Array {
+  if (how === 'nul') return toBinary(schema, create(schema, init('a\u0000b') as never));
+  const bytes = toBinary(schema, create(schema, init('MARK') as never));
+  const at = Buffer.from(bytes).indexOf('MARK');
+  bytes.set([0x4d, 0xff, 0xfe, 0x4b], at);
+  return bytes;
+}
+
+describe('text fields', () => {
+  const link = (t: string) => ({ list: [{ uuid: t, syncType: C }] });
+  const keyed = (t: string) => ({ list: [{ id: t, syncType: C }] });
+  const fields: Array<[string, ProtocolType, DescMessage, (text: string) => object]> = [
+    ['the device identifier', ProtocolType.RegDevice, ReqDeviceRequestSchema, (t) => ({ dkValue: t })],
+    ['the device language', ProtocolType.RegDevice, ReqDeviceRequestSchema, (t) => ({ language: t })],
+    ['the device channel', ProtocolType.RegDevice, ReqDeviceRequestSchema, (t) => ({ channel: t })],
+    [
+      'the number a code goes to',
+      ProtocolType.VerifyValidity,
+      VerifyValiditySchema,
+      (t) => ({ cellphoneOrEmail: t, verType: VerificationType.RegisterVerification }),
+    ],
+    [
+      'the number to register',
+      ProtocolType.Register,
+      RegisterSchema,
+      (t) => ({ cellphone: t, passwd: 'p', verCode: '1' }),
+    ],
+    ['the number to sign in', ProtocolType.Login, LoginSchema, (t) => ({ cellphone: t, passwd: 'pw' })],
+    [
+      'the number to reset',
+      ProtocolType.ForgetPassword,
+      ForgetPasswdSchema,
+      (t) => ({ cellphone: t, passwd: 'p', verCode: '1' }),
+    ],
+    ['the nickname', ProtocolType.UpdateUserInfo, UpdateUserInfoSchema, (t) => ({ nickName: t })],
+    ['a list key', ProtocolType.CategorySync, CategorySyncSchema, keyed],
+    ['a folder key', ProtocolType.FolderSync, FolderSyncSchema, keyed],
+    ['a tag key', ProtocolType.TagSync, TagSyncSchema, keyed],
+    ['a task key', ProtocolType.TaskSync, TaskSyncSchema, keyed],
+    ['a link key', ProtocolType.TaskTagMapSync, TaskTagMapSyncSchema, link],
+    ['a focus record key', ProtocolType.FocusSync, FocusSyncSchema, link],
+  ];
+  const cases = fields.flatMap(([field, ...rest]) => [
+    [`${field} with a NUL`, ...rest, 'nul' as const] as const,
+    [`${field} with bytes that are not UTF-8`, ...rest, 'utf8' as const] as const,
+  ]);
+  const snapshot = () =>
+    kit.storage.query(`SELECT (SELECT COUNT(*) FROM sessions)::int AS sessions, (SELECT COUNT(*) FROM records)::int AS records,
+      (SELECT COUNT(*) FROM code_sends)::int AS codes, (SELECT string_agg(nick_name, ',') FROM users) AS nicks`);
+
+  it.each(cases)(
+    'answers 400 to %s, storing nothing and logging no failure',
+    async (_case, command, schema, init, how) => {
+      const server = await kit.start();
+      const client = await signedUp(server);
+      const before = await snapshot();
+      expect((await client.send(command, withText(schema, init, how))).status).toBe(400);
+      expect(await snapshot()).toEqual(before);
+      expect(server.lines.filter((l) => l.includes('failed'))).toEqual([]);
+    },
+  );
 });
 
 describe('test switches', () => {

@@ -116,6 +116,15 @@ export function parseBody<D extends DescMessage>(schema: D, bytes: Uint8Array): 
   }
 }
 
+/**
+ * Whether a text can go into a query. PostgreSQL text holds no NUL, and the wire decoder puts U+FFFD in
+ * place of bytes that are not UTF-8, so such a text is not what was sent. Only texts that the server
+ * stores or looks up are checked: device facts, numbers, nicknames and record keys, where U+FFFD has no use.
+ */
+export function isStorableText(text: string): boolean {
+  return !text.includes('\u0000') && !text.includes('\uFFFD');
+}
+
 /** The table a push command writes, if it is one. */
 export const pushKinds = new Map(kinds.map((k) => [k.pushCommand, k]));
 /** The table a list command reads, if it is one. */
@@ -125,12 +134,12 @@ export const listKinds = new Map(kinds.map((k) => [k.listCommand, k]));
  * Stores the records of one push body. Each record is one conditional upsert, so pushes that arrive
  * reordered or twice never overwrite newer data: an update is taken only when strictly newer, a delete
  * when newer or equal, and a create never replaces a key already known (deleted ones included).
- * Gives false, storing nothing, when a record has no key.
+ * Gives false, storing nothing, when a record has no key or one that cannot be stored.
  */
 export async function storePush(db: Queryer, userId: string, kind: RecordKind<unknown>, body: Uint8Array) {
   const message = parseBody(kind.push, body) as MessageShape<DescMessage> & { list: unknown[] };
   const records = message.list as Array<{ syncType: SyncType }>;
-  if (records.some((r) => kind.key(r) === '')) return false;
+  if (records.some((r) => kind.key(r) === '' || !isStorableText(kind.key(r)))) return false;
   for (const record of records) {
     // Never sent by the app; a record without a change kind says nothing.
     if (record.syncType === SyncType.STUndefined) continue;

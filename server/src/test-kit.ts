@@ -65,17 +65,19 @@ export class WireClient {
   token = '';
   constructor(readonly url: string) {}
 
+  /** Sends a command with a body given as a message, or as the bytes of one. */
   async send<D extends DescMessage>(
     command: ProtocolType,
-    body?: { schema: D; init: MessageInitShape<D> },
+    body?: { schema: D; init: MessageInitShape<D> } | Uint8Array,
     { keepToken = true }: { keepToken?: boolean } = {},
   ): Promise<CommonResponse> {
+    const data = body instanceof Uint8Array ? body : body && toBinary(body.schema, create(body.schema, body.init));
     const request = create(CommonRequestSchema, {
       protoType: command,
       version: 1n,
       token: this.token,
       ticket: crypto.randomUUID(),
-      ...(body ? { data: toBinary(body.schema, create(body.schema, body.init)) } : {}),
+      ...(data ? { data } : {}),
     });
     const response = await fetch(`${this.url}/api/${ProtocolType[command]}`, {
       method: 'POST',
