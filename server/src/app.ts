@@ -7,6 +7,7 @@ import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
 import { CommonResponseSchema } from '../../src/gen/response/common_response_pb';
 import { type CommandResult, findSession, handlerFor, issueToken, type LatestVersion } from './commands';
 import { BadBodyError } from './records';
+import { defaultLimits, type ServerLimits } from './settings';
 import type { Storage } from './storage';
 import { parseSwitches, type Switches, switchesApply } from './switches';
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
    * and make commands fail, so only a test server turns them on.
    */
   testHooks?: boolean;
+  /** Bounds on bodies, pushes and stored rows; each one left out keeps its default. */
+  limits?: Partial<ServerLimits>;
 }
 
 /** The server and its live switches. */
@@ -47,8 +50,9 @@ function isLoopback(req: IncomingMessage): boolean {
 export async function createServer(options: ServerOptions): Promise<SyncServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
+  const limits: ServerLimits = { ...defaultLimits, ...options.limits };
   const server: SyncServer = {
-    app: Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true }),
+    app: Fastify({ logger: false, bodyLimit: limits.bodyBytes, forceCloseConnections: true }),
     switches: { ...options.switches },
     options,
   };
@@ -110,6 +114,7 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
                 log,
                 exclusiveSessions: options.exclusiveSessions ?? false,
                 latestVersion: options.latestVersion,
+                limits,
               });
         if (switches.rotateToken && result.status !== 410 && !result.token && session && !session.ended) {
           result.token = await issueToken(options.storage, session.id, now());

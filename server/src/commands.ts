@@ -13,6 +13,7 @@ import { ReqDeviceRequestSchema } from '../../src/gen/request/device_pb';
 import { UserInfoSchema } from '../../src/gen/response/account_pb';
 import { VersionUpdateCheckResultSchema } from '../../src/gen/response/app_pb';
 import { isStorableText, listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
+import type { ServerLimits } from './settings';
 import type { Queryer, Storage } from './storage';
 import { newCode, newToken, tokenHash } from './tokens';
 
@@ -43,6 +44,7 @@ export interface CommandContext {
   /** A new sign-in ends the account's other sessions. */
   exclusiveSessions: boolean;
   latestVersion: LatestVersion | undefined;
+  limits: ServerLimits;
 }
 
 /** A command's answer: the envelope status, its body, and a token to hand out. */
@@ -352,7 +354,10 @@ export function handlerFor(command: string): Handler | undefined {
     return async (ctx) => {
       const userId = userOf(ctx.session);
       if (!userId) return signedOut;
-      return (await storePush(ctx.db, userId, push, ctx.body)) ? ok() : status(400);
+      const { pushRecords: records, recordBytes, rowsPerTable } = ctx.limits;
+      return (await storePush(ctx.db, userId, push, ctx.body, { records, recordBytes, rowsPerTable }))
+        ? ok()
+        : status(400);
     };
   }
   const list = listKinds.get(command);

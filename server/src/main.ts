@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
 import type { LatestVersion } from './commands';
+import { limitsFromEnv } from './settings';
 import { openStorage } from './storage';
 
 const env = process.env;
@@ -33,6 +34,7 @@ const server = await createServer({
   exclusiveSessions: env.PELORA_EXCLUSIVE_SESSIONS === '1',
   latestVersion: latestVersion(),
   testHooks: env.PELORA_TEST_HOOKS === '1',
+  limits: limitsFromEnv(env),
 });
 const address = await server.app.listen({ host, port });
 console.log(`Pelora sync server on ${address} (${env.DATABASE_URL ? 'PostgreSQL' : 'embedded database'})`);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { create, type DescMessage, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { FocusInfoSchema } from '../../src/gen/data/focus_pb';
+import { FolderInfoSchema } from '../../src/gen/data/folders_pb';
 import { FuncModelInfoSchema } from '../../src/gen/data/func_model_pb';
 import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
 import { SyncType } from '../../src/gen/data/sync_meta_pb';
@@ -27,6 +28,7 @@ import { CommonResponseSchema } from '../../src/gen/response/common_response_pb'
 import { FocusListSchema } from '../../src/gen/response/focus_pb';
 import { FuncModelListSchema } from '../../src/gen/response/func_model_pb';
 import { TaskListSchema } from '../../src/gen/response/task_pb';
+import type { Queryer, Storage } from './storage';
 import { lastCode, type RunningServer, serverKit, testDatabaseUrl, WireClient } from './test-kit';
 
 const kit = serverKit();
@@ -65,100 +67,186 @@ async function pullTasks(client: WireClient) {
 
 const { STCreate: C, STUpdate: U, STDelete: D, STUndefined: X } = SyncType;
 
-describe('pushes and pulls', () => {
-  it.each<[string, Push[], Push | undefined]>([
-    ['a create', [[C, 1, 'a']], [C, 1, 'a']],
+/** `count` new tasks keyed `prefix` and a number. */
+function tasks(prefix: string, count: number) {
+  return Array.from({ length: count }, (_, i) => create(TaskInfoSchema, { id: `${prefix}${i}`, syncType: C }));
+}
+
+function pushList(client: WireClient, list: ReturnType<typeof tasks>) {
+  return client.send(ProtocolType.TaskSync, { schema: TaskSyncSchema, init: { list } });
+}
+
+/** The test database, failing every statement that writes a record with this key. */
+function failingOn(storage: Storage, key: string): Storage {
+  const guard = (q: Queryer): Queryer => ({
+    query: (sql, params) =>
+      sql.includes('INSERT INTO records') && params?.includes(key)
+        ? Promise.reject(new Error('disk full'))
+        : q.query(sql, params),
+  });
+  return {
+    ...guard(storage),
+    transaction: (work) => storage.transaction((tx) => work(guard(tx))),
+    close: async () => undefined,
+  };
+}
+
+/** Pushes of one task, one request each, and the state the server then lists. */
+const histories: Array<[string, Push[], Push | undefined]> = [
+  ['a create', [[C, 1, 'a']], [C, 1, 'a']],
+  [
+    'a newer update',
     [
-      'a newer update',
-      [
-        [C, 1, 'a'],
-        [U, 2, 'b'],
-      ],
-      [U, 2, 'b'],
-    ],
-    [
-      'an update of equal time, ignored',
-      [
-        [C, 1, 'a'],
-        [U, 1, 'b'],
-      ],
       [C, 1, 'a'],
-    ],
-    [
-      'an older update arriving late, ignored',
-      [
-        [C, 1, 'a'],
-        [U, 3, 'c'],
-        [U, 2, 'b'],
-      ],
-      [U, 3, 'c'],
-    ],
-    [
-      'a repeated update',
-      [
-        [C, 1, 'a'],
-        [U, 2, 'b'],
-        [U, 2, 'b'],
-      ],
       [U, 2, 'b'],
     ],
+    [U, 2, 'b'],
+  ],
+  [
+    'an update of equal time, ignored',
     [
-      'a delete of equal time, taken',
-      [
-        [C, 1, 'a'],
-        [D, 1, 'a'],
-      ],
+      [C, 1, 'a'],
+      [U, 1, 'b'],
+    ],
+    [C, 1, 'a'],
+  ],
+  [
+    'an older update arriving late, ignored',
+    [
+      [C, 1, 'a'],
+      [U, 3, 'c'],
+      [U, 2, 'b'],
+    ],
+    [U, 3, 'c'],
+  ],
+  [
+    'a repeated update',
+    [
+      [C, 1, 'a'],
+      [U, 2, 'b'],
+      [U, 2, 'b'],
+    ],
+    [U, 2, 'b'],
+  ],
+  [
+    'a delete of equal time, taken',
+    [
+      [C, 1, 'a'],
       [D, 1, 'a'],
     ],
+    [D, 1, 'a'],
+  ],
+  [
+    'an older delete, ignored',
     [
-      'an older delete, ignored',
-      [
-        [C, 1, 'a'],
-        [U, 5, 'b'],
-        [D, 4, 'b'],
-      ],
-      [U, 5, 'b'],
-    ],
-    [
-      'a create for a known key, ignored',
-      [
-        [C, 1, 'a'],
-        [C, 9, 'z'],
-      ],
       [C, 1, 'a'],
+      [U, 5, 'b'],
+      [D, 4, 'b'],
     ],
+    [U, 5, 'b'],
+  ],
+  [
+    'a create for a known key, ignored',
     [
-      'a create for a deleted key, ignored',
-      [
-        [C, 1, 'a'],
-        [D, 2, 'a'],
-        [C, 3, 'z'],
-      ],
+      [C, 1, 'a'],
+      [C, 9, 'z'],
+    ],
+    [C, 1, 'a'],
+  ],
+  [
+    'a create for a deleted key, ignored',
+    [
+      [C, 1, 'a'],
       [D, 2, 'a'],
+      [C, 3, 'z'],
     ],
+    [D, 2, 'a'],
+  ],
+  [
+    'an update after a delete, when newer',
     [
-      'an update after a delete, when newer',
-      [
-        [C, 1, 'a'],
-        [D, 2, 'a'],
-        [U, 3, 'b'],
-      ],
+      [C, 1, 'a'],
+      [D, 2, 'a'],
       [U, 3, 'b'],
     ],
+    [U, 3, 'b'],
+  ],
+  [
+    'an update that arrives before its create',
     [
-      'an update that arrives before its create',
-      [
-        [U, 2, 'b'],
-        [C, 1, 'a'],
-      ],
       [U, 2, 'b'],
+      [C, 1, 'a'],
     ],
-    ['a record without a change kind, ignored', [[X, 5, 'x']], undefined],
-  ])('keeps the latest state after %s', async (_case, pushes, expected) => {
+    [U, 2, 'b'],
+  ],
+  ['a record without a change kind, ignored', [[X, 5, 'x']], undefined],
+];
+
+describe('pushes and pulls', () => {
+  it.each(histories)('keeps the latest state after %s', async (_case, pushes, expected) => {
     const server = await kit.start();
     const client = await signedUp(server);
     await pushTasks(client, pushes);
     expect(await pullTasks(client)).toEqual(expected ? [expected] : []);
+  });
+
+  it.each(histories)('keeps the same state when one push carries %s', async (_case, pushes, expected) => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    const list = pushes.map(([syncType, updateTs, title]) =>
+      create(TaskInfoSchema, { id: 't1', title, syncType, createTs: 1n, updateTs: BigInt(updateTs) }),
+    );
+    expect((await client.send(ProtocolType.TaskSync, { schema: TaskSyncSchema, init: { list } })).status).toBe(200);
+    expect(await pullTasks(client)).toEqual(expected ? [expected] : []);
+  });
+
+  it('stores a push of 1,000 records and answers 400 to one of 1,001, storing none of it', async () => {
+    const server = await kit.start();
+    const client = await signedUp(server);
+    expect((await pushList(client, tasks('a', 1001))).status).toBe(400);
+    expect(await pullTasks(client)).toEqual([]);
+    expect((await pushList(client, tasks('b', 1000))).status).toBe(200);
+    expect(await pullTasks(client)).toHaveLength(1000);
+  });
+
+  it('answers 400 to a push with a record over the size bound, storing none of it', async () => {
+    const server = await kit.start({ limits: { recordBytes: 200 } });
+    const client = await signedUp(server);
+    const sized = (id: string, length: number) =>
+      create(TaskInfoSchema, { id, content: 'x'.repeat(length), syncType: C });
+    expect((await pushList(client, [sized('a', 10), sized('b', 300)])).status).toBe(400);
+    expect(await pullTasks(client)).toEqual([]);
+    expect((await pushList(client, [sized('a', 10), sized('b', 180)])).status).toBe(200);
+    expect(await pullTasks(client)).toHaveLength(2);
+  });
+
+  it('bounds each table of an account and answers 400 to a push past it, storing none of it', async () => {
+    const server = await kit.start({ limits: { rowsPerTable: 3 } });
+    const client = await signedUp(server);
+    expect((await pushList(client, tasks('a', 2))).status).toBe(200);
+    expect((await pushList(client, tasks('b', 2))).status).toBe(400);
+    expect(await pullTasks(client)).toHaveLength(2);
+    // Changes of stored rows add none; the third row fills the table.
+    const change = create(TaskInfoSchema, { id: 'a0', title: 'new', syncType: U, updateTs: 5n });
+    expect((await pushList(client, [change, ...tasks('c', 1)])).status).toBe(200);
+    expect((await pushList(client, tasks('d', 1))).status).toBe(400);
+    expect((await pullTasks(client)).map(([, , title]) => title)).toEqual(['new', '', '']);
+    // Other tables and other accounts have bounds of their own.
+    const folders = Array.from({ length: 3 }, (_, i) => create(FolderInfoSchema, { id: `f${i}`, syncType: C }));
+    expect(
+      (await client.send(ProtocolType.FolderSync, { schema: FolderSyncSchema, init: { list: folders } })).status,
+    ).toBe(200);
+    const other = await signedUp(server, '13800000002');
+    expect((await pushList(other, tasks('a', 3))).status).toBe(200);
+  });
+
+  it('stores nothing of a push whose storing fails part-way, and answers 500', async () => {
+    const server = await kit.start({ storage: failingOn(kit.storage, 'boom') });
+    const client = await signedUp(server);
+    const boom = create(TaskInfoSchema, { id: 'boom', syncType: C });
+    expect((await pushList(client, [...tasks('a', 2), boom, ...tasks('c', 2)])).status).toBe(500);
+    expect(await pullTasks(client)).toEqual([]);
+    expect(server.lines.at(-1)).toBe('TaskSync failed: disk full');
   });
 
   it("lists each user's records only, in the order they first arrived", async () => {

@@ -14,7 +14,7 @@ import { FuncModelSyncSchema } from '../../src/gen/request/func_model_pb';
 import { TagSyncSchema } from '../../src/gen/request/tag_pb';
 import { TaskSyncSchema } from '../../src/gen/request/task_pb';
 import { TaskTagMapSyncSchema } from '../../src/gen/request/task_tap_map_pb';
-import type { Queryer } from './storage';
+import type { Queryer, Storage } from './storage';
 
 /** One synchronised table: its push command, its list command and how its records are keyed. */
 interface RecordKind<R> {
@@ -130,38 +130,119 @@ export const pushKinds = new Map(kinds.map((k) => [k.pushCommand, k]));
 /** The table a list command reads, if it is one. */
 export const listKinds = new Map(kinds.map((k) => [k.listCommand, k]));
 
+/** One record of a push, ready to store. */
+interface PushRow {
+  key: string;
+  updateTs: string;
+  syncType: SyncType;
+  body: Uint8Array;
+}
+
+/** What one push may carry and one account may store. */
+export interface PushBounds {
+  records: number;
+  recordBytes: number;
+  rowsPerTable: number;
+}
+
+/** Raised inside the push's transaction to roll it back: the push would take the table past its bound. */
+class OverBoundError extends Error {}
+
+/** Rows per statement: four bound values each, well under PostgreSQL's 65,535 a statement. */
+const rowsPerStatement = 1000;
+
 /**
- * Stores the records of one push body. Each record is one conditional upsert, so pushes that arrive
- * reordered or twice never overwrite newer data: an update is taken only when strictly newer, a delete
- * when newer or equal, and a create never replaces a key already known (deleted ones included).
- * Gives false, storing nothing, when a record has no key or one that cannot be stored.
+ * Stores the records of one push body, all or nothing, in one transaction of multi-row statements.
+ * Each record is a conditional upsert, so pushes that arrive reordered or twice never overwrite newer
+ * data: an update is taken only when strictly newer, a delete when newer or equal, and a create never
+ * replaces a key already known (deleted ones included). Gives false, storing nothing, when a record has
+ * no key or one that cannot be stored, when the push carries too many records or one too large, or when
+ * it would take the account's table past its bound.
  */
-export async function storePush(db: Queryer, userId: string, kind: RecordKind<unknown>, body: Uint8Array) {
+export async function storePush(
+  db: Storage,
+  userId: string,
+  kind: RecordKind<unknown>,
+  body: Uint8Array,
+  bounds: PushBounds,
+): Promise<boolean> {
   const message = parseBody(kind.push, body) as MessageShape<DescMessage> & { list: unknown[] };
   const records = message.list as Array<{ syncType: SyncType }>;
-  if (records.some((r) => kind.key(r) === '' || !isStorableText(kind.key(r)))) return false;
+  if (records.length > bounds.records) return false;
+  const rows: PushRow[] = [];
   for (const record of records) {
+    const key = kind.key(record);
+    if (key === '' || !isStorableText(key)) return false;
     // Never sent by the app; a record without a change kind says nothing.
     if (record.syncType === SyncType.STUndefined) continue;
-    const updateTs = kind.updateTs(record);
-    await db.query(
-      `INSERT INTO records (user_id, kind, key, update_ts, sync_type, body) VALUES ($1, $2, $3, $4, $5, $6)
+    const bytes = toBinary(kind.record, record as never);
+    if (bytes.length > bounds.recordBytes) return false;
+    rows.push({ key, updateTs: kind.updateTs(record).toString(), syncType: record.syncType, body: bytes });
+  }
+  if (rows.length === 0) return true;
+  try {
+    await db.transaction(async (tx) => {
+      // One push per account and table at a time: the bound holds under concurrent pushes, and two
+      // devices' pushes of the same rows cannot deadlock on them.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [userId, kind.kind]);
+      let added = 0;
+      for (const round of rounds(rows)) {
+        for (let at = 0; at < round.length; at += rowsPerStatement) {
+          added += await upsert(tx, userId, kind.kind, round.slice(at, at + rowsPerStatement));
+        }
+      }
+      if (added === 0) return;
+      const [{ rows: stored }] = await tx.query<{ rows: number }>(
+        'SELECT COUNT(*)::int AS rows FROM (SELECT 1 FROM records WHERE user_id = $1 AND kind = $2 LIMIT $3) AS bounded',
+        [userId, kind.kind, bounds.rowsPerTable + 1],
+      );
+      if (stored > bounds.rowsPerTable) throw new OverBoundError();
+    });
+  } catch (error) {
+    if (error instanceof OverBoundError) return false;
+    throw error;
+  }
+  return true;
+}
+
+/**
+ * Splits the rows so that no statement names a key twice (an upsert cannot touch one row twice): the
+ * n-th record of each key goes to round n, so every key's changes are applied in the order sent.
+ */
+function rounds(rows: PushRow[]): PushRow[][] {
+  const seen = new Map<string, number>();
+  const out: PushRow[][] = [];
+  for (const row of rows) {
+    const round = seen.get(row.key) ?? 0;
+    seen.set(row.key, round + 1);
+    if (round === out.length) out.push([]);
+    out[round].push(row);
+  }
+  return out;
+}
+
+/** One multi-row conditional upsert; gives how many of the rows were new. */
+async function upsert(db: Queryer, userId: string, kind: string, rows: PushRow[]): Promise<number> {
+  const params: unknown[] = [userId, kind];
+  const values = rows.map((row) => {
+    const at = params.push(row.key, row.updateTs, row.syncType, row.body);
+    return `($1, $2, $${at - 3}, $${at - 2}, $${at - 1}, $${at})`;
+  });
+  // A row whose xmax is 0 was inserted, not updated.
+  const [{ added }] = await db.query<{ added: number }>(
+    `WITH written AS (
+       INSERT INTO records (user_id, kind, key, update_ts, sync_type, body) VALUES ${values.join(', ')}
        ON CONFLICT (user_id, kind, key) DO UPDATE
          SET update_ts = EXCLUDED.update_ts, sync_type = EXCLUDED.sync_type, body = EXCLUDED.body
          WHERE EXCLUDED.sync_type <> ${SyncType.STCreate}
            AND (EXCLUDED.update_ts > records.update_ts
-             OR (EXCLUDED.sync_type = ${SyncType.STDelete} AND EXCLUDED.update_ts >= records.update_ts))`,
-      [
-        userId,
-        kind.kind,
-        kind.key(record),
-        updateTs.toString(),
-        record.syncType,
-        toBinary(kind.record, record as never),
-      ],
-    );
-  }
-  return true;
+             OR (EXCLUDED.sync_type = ${SyncType.STDelete} AND EXCLUDED.update_ts >= records.update_ts))
+       RETURNING xmax = 0 AS added
+     )
+     SELECT COUNT(*) FILTER (WHERE added)::int AS added FROM written`,
+    params,
+  );
+  return added;
 }
 
 /** Every record of the user in one table, each with its latest change kind, as a pull reply body. */
