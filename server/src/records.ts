@@ -145,19 +145,16 @@ export interface PushBounds {
   rowsPerTable: number;
 }
 
-/** Raised inside the push's transaction to roll it back: the push would take the table past its bound. */
-class OverBoundError extends Error {}
-
-/** Rows per statement: four bound values each, well under PostgreSQL's 65,535 a statement. */
-const rowsPerStatement = 1000;
+/** Rows per statement: four bound values each, under PostgreSQL's 65,535 a statement. */
+const rowsPerStatement = 16_000;
 
 /**
- * Stores the records of one push body, all or nothing, in one transaction of multi-row statements.
- * Each record is a conditional upsert, so pushes that arrive reordered or twice never overwrite newer
- * data: an update is taken only when strictly newer, a delete when newer or equal, and a create never
- * replaces a key already known (deleted ones included). Gives false, storing nothing, when a record has
- * no key or one that cannot be stored, when the push carries too many records or one too large, or when
- * it would take the account's table past its bound.
+ * Stores the records of one push body, all or nothing, with multi-row statements (one for a push of the
+ * app's size, in one transaction when there are more). Each record is a conditional upsert, so pushes that
+ * arrive reordered or twice never overwrite newer data: an update is taken only when strictly newer, a
+ * delete when newer or equal, and a create never replaces a key already known (deleted ones included).
+ * Gives false, storing nothing, when a record has no key or one that cannot be stored, when the push
+ * carries too many records or one too large, or when it would take the account's table past its bound.
  */
 export async function storePush(
   db: Storage,
@@ -179,27 +176,20 @@ export async function storePush(
     if (bytes.length > bounds.recordBytes) return false;
     rows.push({ key, updateTs: kind.updateTs(record).toString(), syncType: record.syncType, body: bytes });
   }
-  if (rows.length === 0) return true;
+  const statements = rounds(rows).flatMap((round) => {
+    const chunks: PushRow[][] = [];
+    for (let at = 0; at < round.length; at += rowsPerStatement) chunks.push(round.slice(at, at + rowsPerStatement));
+    return chunks;
+  });
   try {
-    await db.transaction(async (tx) => {
-      // One push per account and table at a time: the bound holds under concurrent pushes, and two
-      // devices' pushes of the same rows cannot deadlock on them.
-      await tx.query('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [userId, kind.kind]);
-      let added = 0;
-      for (const round of rounds(rows)) {
-        for (let at = 0; at < round.length; at += rowsPerStatement) {
-          added += await upsert(tx, userId, kind.kind, round.slice(at, at + rowsPerStatement));
-        }
-      }
-      if (added === 0) return;
-      const [{ rows: stored }] = await tx.query<{ rows: number }>(
-        'SELECT COUNT(*)::int AS rows FROM (SELECT 1 FROM records WHERE user_id = $1 AND kind = $2 LIMIT $3) AS bounded',
-        [userId, kind.kind, bounds.rowsPerTable + 1],
-      );
-      if (stored > bounds.rowsPerTable) throw new OverBoundError();
-    });
+    if (statements.length === 1) await upsert(db, userId, kind.kind, statements[0], bounds.rowsPerTable);
+    else if (statements.length > 1) {
+      await db.transaction(async (tx) => {
+        for (const statement of statements) await upsert(tx, userId, kind.kind, statement, bounds.rowsPerTable);
+      });
+    }
   } catch (error) {
-    if (error instanceof OverBoundError) return false;
+    if (error instanceof Error && error.message.includes('record_counts_within_bound')) return false;
     throw error;
   }
   return true;
@@ -221,15 +211,20 @@ function rounds(rows: PushRow[]): PushRow[][] {
   return out;
 }
 
-/** One multi-row conditional upsert; gives how many of the rows were new. */
-async function upsert(db: Queryer, userId: string, kind: string, rows: PushRow[]): Promise<number> {
-  const params: unknown[] = [userId, kind];
-  const values = rows.map((row) => {
+/**
+ * One multi-row conditional upsert that adds the rows it inserted to the account's count in the same
+ * statement; past the bound the count's check fails the statement, and nothing of it is stored.
+ */
+async function upsert(db: Queryer, userId: string, kind: string, rows: PushRow[], bound: number): Promise<void> {
+  const params: unknown[] = [userId, kind, bound];
+  // In key order, so that two pushes of the same rows lock them in the same order and cannot deadlock.
+  const sorted = [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const values = sorted.map((row) => {
     const at = params.push(row.key, row.updateTs, row.syncType, row.body);
     return `($1, $2, $${at - 3}, $${at - 2}, $${at - 1}, $${at})`;
   });
   // A row whose xmax is 0 was inserted, not updated.
-  const [{ added }] = await db.query<{ added: number }>(
+  await db.query(
     `WITH written AS (
        INSERT INTO records (user_id, kind, key, update_ts, sync_type, body) VALUES ${values.join(', ')}
        ON CONFLICT (user_id, kind, key) DO UPDATE
@@ -239,10 +234,11 @@ async function upsert(db: Queryer, userId: string, kind: string, rows: PushRow[]
              OR (EXCLUDED.sync_type = ${SyncType.STDelete} AND EXCLUDED.update_ts >= records.update_ts))
        RETURNING xmax = 0 AS added
      )
-     SELECT COUNT(*) FILTER (WHERE added)::int AS added FROM written`,
+     INSERT INTO record_counts (user_id, kind, stored, bound)
+       SELECT $1, $2, COUNT(*), $3 FROM written WHERE added HAVING COUNT(*) > 0
+     ON CONFLICT (user_id, kind) DO UPDATE SET stored = record_counts.stored + EXCLUDED.stored, bound = EXCLUDED.bound`,
     params,
   );
-  return added;
 }
 
 /** Every record of the user in one table, each with its latest change kind, as a pull reply body. */

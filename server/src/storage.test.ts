@@ -30,7 +30,10 @@ describe('the embedded database', () => {
   it('applies each migration once', async () => {
     const storage = await openStorage({});
     await migrate(storage);
-    expect(await storage.query('SELECT name FROM schema_migrations')).toEqual([{ name: '001_init.sql' }]);
+    expect(await storage.query('SELECT name FROM schema_migrations ORDER BY name')).toEqual([
+      { name: '001_init.sql' },
+      { name: '002_record_counts.sql' },
+    ]);
     await storage.close();
     // A fresh embedded database takes seconds to start on a busy machine.
   }, 60_000);
