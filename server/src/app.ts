@@ -51,8 +51,23 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const limits: ServerLimits = { ...defaultLimits, ...options.limits };
+  const headersTimeoutMs = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const server: SyncServer = {
-    app: Fastify({ logger: false, bodyLimit: limits.bodyBytes, forceCloseConnections: true }),
+    app: Fastify({
+      logger: false,
+      bodyLimit: limits.bodyBytes,
+      forceCloseConnections: true,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionTimeout: limits.idleTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      maxRequestsPerSocket: limits.requestsPerConnection,
+      http: {
+        requestTimeout: limits.requestTimeoutMs,
+        headersTimeout: headersTimeoutMs,
+        // Node checks both time-outs on this beat, so a beat of a tenth keeps them within 10%.
+        connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeoutMs / 10))),
+      },
+    }),
     switches: { ...options.switches },
     options,
   };

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { create, type DescMessage, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { FocusInfoSchema } from '../../src/gen/data/focus_pb';
@@ -451,6 +452,49 @@ describe('text fields', () => {
       expect(await snapshot()).toEqual(before);
       expect(server.lines.filter((l) => l.includes('failed'))).toEqual([]);
     },
+  );
+});
+
+describe('connections', () => {
+  /** Opens a connection, writes `bytes`, and resolves with what came back once the server ends it. */
+  function heldOpen(url: string, bytes: string): Promise<string> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(Number(port), hostname, () => socket.write(bytes));
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer));
+    });
+  }
+  const head = (length: number) =>
+    `POST /api/VersionUpdateCheck HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['a body that stops after 3 bytes', { requestTimeoutMs: 300 }, `${head(100)}abc`, /^HTTP\/1\.1 408/],
+    [
+      'headers that never end',
+      { headersTimeoutMs: 300 },
+      'POST /api/VersionUpdateCheck HTTP/1.1\r\nHost: x\r\n',
+      /^HTTP\/1\.1 408/,
+    ],
+    ['a connection that says nothing', { idleTimeoutMs: 300 }, '', /^$/],
+    ['an idle kept-alive connection', { keepAliveTimeoutMs: 300 }, head(0), /^HTTP\/1\.1 200/],
+    [
+      'a connection past its requests',
+      { requestsPerConnection: 2, keepAliveTimeoutMs: 300 },
+      head(0).repeat(2),
+      /^HTTP\/1\.1 200[\s\S]*HTTP\/1\.1 200[\s\S]*[Cc]onnection: close/,
+    ],
+  ])(
+    'ends %s',
+    async (_case, limits, bytes, answer) => {
+      const server = await kit.start({ limits });
+      expect(await heldOpen(server.url, bytes)).toMatch(answer);
+    },
+    10_000,
   );
 });
 

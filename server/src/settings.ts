@@ -11,6 +11,16 @@ export interface ServerLimits {
   recordBytes: number;
   /** Rows of one account in one synchronised table. */
   rowsPerTable: number;
+  /** Time to receive a whole request, headers and body; a stalled upload is dropped with its memory. */
+  requestTimeoutMs: number;
+  /** Time to receive a request's headers (at most the request time-out). */
+  headersTimeoutMs: number;
+  /** Time a connection may stay silent in the middle of a request or reply. */
+  idleTimeoutMs: number;
+  /** Time a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Requests one kept-alive connection may carry before it is closed. */
+  requestsPerConnection: number;
 }
 
 export const defaultLimits: ServerLimits = {
@@ -18,6 +28,11 @@ export const defaultLimits: ServerLimits = {
   pushRecords: 1000,
   recordBytes: 1024 * 1024,
   rowsPerTable: 100_000,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  requestsPerConnection: 1_000,
 };
 
 /** The environment variable of each bound. */
@@ -26,6 +41,11 @@ export const limitVariables: Record<keyof ServerLimits, string> = {
   pushRecords: 'PELORA_MAX_PUSH_RECORDS',
   recordBytes: 'PELORA_MAX_RECORD_BYTES',
   rowsPerTable: 'PELORA_MAX_ROWS_PER_TABLE',
+  requestTimeoutMs: 'PELORA_REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'PELORA_HEADERS_TIMEOUT_MS',
+  idleTimeoutMs: 'PELORA_IDLE_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'PELORA_KEEP_ALIVE_TIMEOUT_MS',
+  requestsPerConnection: 'PELORA_REQUESTS_PER_CONNECTION',
 };
 
 /** A setting whose value cannot be used; its message names the variable. */
