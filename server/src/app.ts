@@ -6,8 +6,9 @@ import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
 import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
 import { CommonResponseSchema } from '../../src/gen/response/common_response_pb';
 import { type CommandResult, findSession, handlerFor, issueToken, type LatestVersion } from './commands';
+import { rateLimiter } from './rate-limits';
 import { BadBodyError } from './records';
-import { defaultLimits, type ServerLimits } from './settings';
+import { defaultLimits, defaultRateLimits, type RateLimits, type ServerLimits, testRateLimit } from './settings';
 import type { Storage } from './storage';
 import { parseSwitches, type Switches, switchesApply } from './switches';
 
@@ -30,8 +31,15 @@ export interface ServerOptions {
    * and make commands fail, so only a test server turns them on.
    */
   testHooks?: boolean;
-  /** Bounds on bodies, pushes and stored rows; each one left out keeps its default. */
+  /** Bounds on bodies, pushes, stored rows and connections; each one left out keeps its default. */
   limits?: Partial<ServerLimits>;
+  /** Limits on repeated sign-ins, registrations and code requests; the test hooks raise those left out. */
+  rateLimits?: Partial<RateLimits>;
+  /**
+   * The proxies in front of the server whose X-Forwarded-For names the client (addresses or ranges,
+   * comma-separated, or "loopback"); without them each connection's own address counts.
+   */
+  trustProxy?: string;
 }
 
 /** The server and its live switches. */
@@ -52,9 +60,19 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
   const now = options.now ?? Date.now;
   const limits: ServerLimits = { ...defaultLimits, ...options.limits };
   const headersTimeoutMs = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const raised = options.testHooks
+    ? {
+        signInsPerAccount: testRateLimit,
+        signInsPerAddress: testRateLimit,
+        registrationsPerAddress: testRateLimit,
+        codeRequestsPerAddress: testRateLimit,
+      }
+    : {};
+  const rateLimits: RateLimits = { ...defaultRateLimits, ...raised, ...options.rateLimits };
   const server: SyncServer = {
     app: Fastify({
       logger: false,
+      trustProxy: options.trustProxy ?? false,
       bodyLimit: limits.bodyBytes,
       forceCloseConnections: true,
       requestTimeout: limits.requestTimeoutMs,
@@ -90,6 +108,7 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  const ratesOf = await rateLimiter(app, rateLimits);
   const origins = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
@@ -130,6 +149,7 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
                 exclusiveSessions: options.exclusiveSessions ?? false,
                 latestVersion: options.latestVersion,
                 limits,
+                rates: ratesOf(req),
               });
         if (switches.rotateToken && result.status !== 410 && !result.token && session && !session.ended) {
           result.token = await issueToken(options.storage, session.id, now());

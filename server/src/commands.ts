@@ -12,6 +12,7 @@ import { VersionUpdateCheckSchema } from '../../src/gen/request/app_pb';
 import { ReqDeviceRequestSchema } from '../../src/gen/request/device_pb';
 import { UserInfoSchema } from '../../src/gen/response/account_pb';
 import { VersionUpdateCheckResultSchema } from '../../src/gen/response/app_pb';
+import type { RequestRates } from './rate-limits';
 import { isStorableText, listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
 import type { ServerLimits } from './settings';
 import type { Queryer, Storage } from './storage';
@@ -45,6 +46,7 @@ export interface CommandContext {
   exclusiveSessions: boolean;
   latestVersion: LatestVersion | undefined;
   limits: ServerLimits;
+  rates: RequestRates;
 }
 
 /** A command's answer: the envelope status, its body, and a token to hand out. */
@@ -66,6 +68,10 @@ const phonePattern = /^\+?\d{5,20}$/;
 const ok = (data?: Uint8Array): CommandResult => ({ status: 200, data });
 const status = (code: number): CommandResult => ({ status: code });
 const signedOut = status(410);
+/** A request refused for coming too often, as the server refuses a request it will not serve. */
+const refused = 403;
+/** A sign-in past its tries: the app tells the user to try again later. */
+const tryLater = 500;
 
 /** Issues a token for a session and stores its hash. */
 export async function issueToken(db: Queryer, sessionId: string, now: number): Promise<string> {
@@ -157,6 +163,7 @@ const handlers: Record<string, Handler> = {
   async RegDevice(ctx) {
     const device = parseBody(ReqDeviceRequestSchema, ctx.body);
     if (![device.dkValue, device.language, device.channel].every(isStorableText)) return status(400);
+    if (!(await ctx.rates.take('registrationsPerAddress'))) return status(refused);
     return ctx.db.transaction(async (tx) => {
       const [row] = await tx.query<{ id: string }>(
         `INSERT INTO sessions (device_type, dk_type, dk_value, language, channel, created_at)
@@ -179,6 +186,7 @@ const handlers: Record<string, Handler> = {
     const phone = ask.cellphoneOrEmail;
     const purposes: number[] = [VerificationType.RegisterVerification, VerificationType.ForgetPassword];
     if (!phonePattern.test(phone) || !purposes.includes(ask.verType)) return status(400);
+    if (!(await ctx.rates.take('codeRequestsPerAddress'))) return status(refused);
     const code = newCode();
     const sent = await ctx.db.transaction(async (tx) => {
       // One sender per number at a time, so two requests together cannot both pass the limits.
@@ -245,12 +253,17 @@ const handlers: Record<string, Handler> = {
     }
     const session = liveSession(ctx.session);
     if (!session) return signedOut;
+    // Every try counts until it succeeds; past the limit even the right password waits for the window.
+    if (!(await ctx.rates.take('signInsPerAddress'))) return status(tryLater);
+    if (!(await ctx.rates.take('signInsPerAccount', ask.cellphone))) return status(tryLater);
     const [user] = await ctx.db.query<{ id: string; password_hash: string }>(
       'SELECT id::text AS id, password_hash FROM users WHERE cellphone = $1',
       [ask.cellphone],
     );
     if (!user) return status(403);
     if (!(await verify(user.password_hash, ask.passwd))) return status(406);
+    await ctx.rates.giveBack('signInsPerAddress');
+    await ctx.rates.giveBack('signInsPerAccount', ask.cellphone);
     if (session.userId !== user.id) await ctx.db.transaction((tx) => bind(ctx, tx, session.id, user.id));
     return ok(await userInfo(ctx.db, user.id));
   },

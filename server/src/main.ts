@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
 import type { LatestVersion } from './commands';
-import { limitsFromEnv } from './settings';
+import { limitsFromEnv, rateLimitsFromEnv } from './settings';
 import { openStorage } from './storage';
 
 const env = process.env;
@@ -35,6 +35,8 @@ const server = await createServer({
   latestVersion: latestVersion(),
   testHooks: env.PELORA_TEST_HOOKS === '1',
   limits: limitsFromEnv(env),
+  rateLimits: rateLimitsFromEnv(env),
+  trustProxy: env.PELORA_TRUST_PROXY?.trim() || undefined,
 });
 const address = await server.app.listen({ host, port });
 console.log(`Pelora sync server on ${address} (${env.DATABASE_URL ? 'PostgreSQL' : 'embedded database'})`);

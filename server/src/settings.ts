@@ -48,6 +48,40 @@ export const limitVariables: Record<keyof ServerLimits, string> = {
   requestsPerConnection: 'PELORA_REQUESTS_PER_CONNECTION',
 };
 
+/** How often one client may try what an outsider would repeat: sign-ins, device registrations, codes. */
+export interface RateLimits {
+  /** The window each count covers. */
+  windowMs: number;
+  /** Failed sign-ins of one account, from any address. */
+  signInsPerAccount: number;
+  /** Failed sign-ins from one address, to any account. */
+  signInsPerAddress: number;
+  /** Device registrations from one address. */
+  registrationsPerAddress: number;
+  /** SMS-code requests from one address, to any number (each number has its own limits besides). */
+  codeRequestsPerAddress: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  windowMs: 15 * 60_000,
+  signInsPerAccount: 10,
+  signInsPerAddress: 100,
+  registrationsPerAddress: 100,
+  codeRequestsPerAddress: 20,
+};
+
+/** What the test setting raises each count to, so that the journeys and benchmarks stay under them. */
+export const testRateLimit = 1_000_000;
+
+/** The environment variable of each rate limit. */
+export const rateLimitVariables: Record<keyof RateLimits, string> = {
+  windowMs: 'PELORA_RATE_WINDOW_MS',
+  signInsPerAccount: 'PELORA_SIGN_INS_PER_ACCOUNT',
+  signInsPerAddress: 'PELORA_SIGN_INS_PER_ADDRESS',
+  registrationsPerAddress: 'PELORA_REGISTRATIONS_PER_ADDRESS',
+  codeRequestsPerAddress: 'PELORA_CODE_REQUESTS_PER_ADDRESS',
+};
+
 /** A setting whose value cannot be used; its message names the variable. */
 export class SettingError extends Error {
   override name = 'SettingError';
@@ -64,12 +98,22 @@ export function wholeNumber(env: NodeJS.ProcessEnv, name: string, min = 1): numb
   return value;
 }
 
+/** The settings of `variables` given in the environment; the others keep their defaults. */
+function numbersFromEnv<T extends object>(env: NodeJS.ProcessEnv, variables: Record<keyof T, string>): Partial<T> {
+  const out: Partial<Record<keyof T, number>> = {};
+  for (const [key, name] of Object.entries(variables) as Array<[keyof T, string]>) {
+    const value = wholeNumber(env, name);
+    if (value !== undefined) out[key] = value;
+  }
+  return out as Partial<T>;
+}
+
 /** The bounds set in the environment; the others keep their defaults. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
-  const limits: Partial<ServerLimits> = {};
-  for (const [key, name] of Object.entries(limitVariables) as Array<[keyof ServerLimits, string]>) {
-    const value = wholeNumber(env, name);
-    if (value !== undefined) limits[key] = value;
-  }
-  return limits;
+  return numbersFromEnv<ServerLimits>(env, limitVariables);
+}
+
+/** The rate limits set in the environment; the others keep their defaults. */
+export function rateLimitsFromEnv(env: NodeJS.ProcessEnv): Partial<RateLimits> {
+  return numbersFromEnv<RateLimits>(env, rateLimitVariables);
 }

@@ -63,7 +63,11 @@ export function serverKit() {
 /** A bare client of the wire: posts one envelope and decodes the reply. */
 export class WireClient {
   token = '';
-  constructor(readonly url: string) {}
+  /** `headers` go with every request, such as the forwarded address a proxy would add. */
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string> = {},
+  ) {}
 
   /** Sends a command with a body given as a message, or as the bytes of one. */
   async send<D extends DescMessage>(
@@ -82,6 +86,7 @@ export class WireClient {
     const response = await fetch(`${this.url}/api/${ProtocolType[command]}`, {
       method: 'POST',
       body: toBinary(CommonRequestSchema, request),
+      headers: this.headers,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const reply = fromBinary(CommonResponseSchema, new Uint8Array(await response.arrayBuffer()));
