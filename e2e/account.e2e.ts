@@ -22,7 +22,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await server?.app.close();
+  await server?.close(0);
   await storage?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

@@ -47,6 +47,11 @@ export interface SyncServer {
   app: FastifyInstance;
   switches: Switches;
   options: ServerOptions;
+  /**
+   * Stops taking connections and waits for the requests under way, cutting those still open after
+   * `graceMs` (the shutdown grace setting when not given).
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 function isLoopback(req: IncomingMessage): boolean {
@@ -74,7 +79,8 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
       logger: false,
       trustProxy: options.trustProxy ?? false,
       bodyLimit: limits.bodyBytes,
-      forceCloseConnections: true,
+      // Closing ends idle connections at once and lets busy ones finish (`close` bounds the wait).
+      forceCloseConnections: 'idle',
       requestTimeout: limits.requestTimeoutMs,
       connectionTimeout: limits.idleTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -88,8 +94,25 @@ export async function createServer(options: ServerOptions): Promise<SyncServer> 
     }),
     switches: { ...options.switches },
     options,
+    async close(graceMs = limits.shutdownGraceMs) {
+      closing = true;
+      const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
   };
   const { app } = server;
+  let closing = false;
+  // A reply that finishes while stopping leaves its connection idle: close it then, so that stopping waits
+  // for the requests under way only, not for their connections' keep-alive.
+  app.server.on('request', (_req, res) => {
+    res.once('finish', () => {
+      if (closing) setImmediate(() => app.server.closeIdleConnections());
+    });
+  });
   const pending = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {

@@ -21,6 +21,8 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Requests one kept-alive connection may carry before it is closed. */
   requestsPerConnection: number;
+  /** Time the requests under way get to finish when the server is told to stop. */
+  shutdownGraceMs: number;
 }
 
 export const defaultLimits: ServerLimits = {
@@ -33,6 +35,7 @@ export const defaultLimits: ServerLimits = {
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   requestsPerConnection: 1_000,
+  shutdownGraceMs: 10_000,
 };
 
 /** The environment variable of each bound. */
@@ -46,6 +49,26 @@ export const limitVariables: Record<keyof ServerLimits, string> = {
   idleTimeoutMs: 'PELORA_IDLE_TIMEOUT_MS',
   keepAliveTimeoutMs: 'PELORA_KEEP_ALIVE_TIMEOUT_MS',
   requestsPerConnection: 'PELORA_REQUESTS_PER_CONNECTION',
+  shutdownGraceMs: 'PELORA_SHUTDOWN_GRACE_MS',
+};
+
+/** Bounds on the PostgreSQL server's sessions (the embedded database has one session and no such bounds). */
+export interface DatabaseLimits {
+  /** Time one statement may run. */
+  statementTimeoutMs: number;
+  /** Time a session may hold a transaction open without running a statement. */
+  idleInTransactionTimeoutMs: number;
+}
+
+export const defaultDatabaseLimits: DatabaseLimits = {
+  statementTimeoutMs: 30_000,
+  idleInTransactionTimeoutMs: 60_000,
+};
+
+/** The environment variable of each database bound. */
+export const databaseLimitVariables: Record<keyof DatabaseLimits, string> = {
+  statementTimeoutMs: 'PELORA_STATEMENT_TIMEOUT_MS',
+  idleInTransactionTimeoutMs: 'PELORA_IDLE_IN_TRANSACTION_TIMEOUT_MS',
 };
 
 /** How often one client may try what an outsider would repeat: sign-ins, device registrations, codes. */
@@ -111,6 +134,11 @@ function numbersFromEnv<T extends object>(env: NodeJS.ProcessEnv, variables: Rec
 /** The bounds set in the environment; the others keep their defaults. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerLimits> {
   return numbersFromEnv<ServerLimits>(env, limitVariables);
+}
+
+/** The database bounds set in the environment; the others keep their defaults. */
+export function databaseLimitsFromEnv(env: NodeJS.ProcessEnv): Partial<DatabaseLimits> {
+  return numbersFromEnv<DatabaseLimits>(env, databaseLimitVariables);
 }
 
 /** The rate limits set in the environment; the others keep their defaults. */

@@ -52,7 +52,7 @@ export function serverKit() {
     );
   });
   afterEach(async () => {
-    await Promise.all(kit.servers.splice(0).map((s) => s.app.close()));
+    await Promise.all(kit.servers.splice(0).map((s) => s.close(0)));
   });
   afterAll(async () => {
     await kit.storage?.close();
