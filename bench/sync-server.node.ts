@@ -15,6 +15,23 @@ import { CommonRequestSchema } from '../src/gen/request/common_request_pb';
 import { TaskSyncSchema } from '../src/gen/request/task_pb';
 import { CommonResponseSchema } from '../src/gen/response/common_response_pb';
 
+/**
+ * The figures before pushes were stored with multi-row statements (one upsert per record), measured beside
+ * the present ones on the same machine under the same load.
+ */
+const before: Record<string, { big: string; batch: string; clients: string }> = {
+  PGlite: {
+    big: 'median 31-33 ms',
+    batch: 'median 700-790 ms',
+    clients: '237-378 requests/s, median 127-197 ms, p99 307-478 ms',
+  },
+  PostgreSQL: {
+    big: 'median 7.1-9.1 ms',
+    batch: 'median 452-476 ms',
+    clients: '1026-1399 requests/s, median 31-40 ms, p99 75-132 ms',
+  },
+};
+
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
@@ -162,13 +179,13 @@ async function serverFigures(label: string, env: Record<string, string>): Promis
     const big = 'x'.repeat(100 * 1024);
     const bigTimes = await timedPushes(url, 100, (i) => taskPush(tokens[0], `big-${i}`, big));
     console.log(
-      `${label}: 100 KB push posted and answered on loopback, 100 runs: median ${ms(quantile(bigTimes, 0.5))}, p99 ${ms(quantile(bigTimes, 0.99))} (goal: under 20 ms)`,
+      `${label}: 100 KB push posted and answered on loopback, 100 runs: median ${ms(quantile(bigTimes, 0.5))}, p99 ${ms(quantile(bigTimes, 0.99))} (goal: under 20 ms) [before: ${before[label].big}]`,
     );
 
     // The most records one push may carry, each a new task.
     const batchTimes = await timedPushes(url, 20, (i) => taskPush(tokens[1], `batch-${i}`, '', 1000));
     console.log(
-      `${label}: push of 1,000 new records posted and answered on loopback, 20 runs: median ${ms(quantile(batchTimes, 0.5))}, p99 ${ms(quantile(batchTimes, 0.99))}`,
+      `${label}: push of 1,000 new records posted and answered on loopback, 20 runs: median ${ms(quantile(batchTimes, 0.5))}, p99 ${ms(quantile(batchTimes, 0.99))} [before: ${before[label].batch}]`,
     );
 
     const perClient = 100;
@@ -188,7 +205,7 @@ async function serverFigures(label: string, env: Record<string, string>): Promis
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
     console.log(
-      `${label}: TaskSync of one record from 50 concurrent clients, ${latencies.length} requests: ${(latencies.length / seconds).toFixed(0)} requests/s, median ${ms(quantile(latencies, 0.5))}, p99 ${ms(quantile(latencies, 0.99))}`,
+      `${label}: TaskSync of one record from 50 concurrent clients, ${latencies.length} requests: ${(latencies.length / seconds).toFixed(0)} requests/s, median ${ms(quantile(latencies, 0.5))}, p99 ${ms(quantile(latencies, 0.99))} [before: ${before[label].clients}]`,
     );
   } finally {
     child.kill('SIGTERM');
