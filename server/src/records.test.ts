@@ -257,7 +257,12 @@ describe('pushes and pulls', () => {
     await pushTasks(a, [[C, 1, 'a2']], 'k2');
     await pushTasks(a, [[C, 1, 'a1']], 'k1');
     await pushTasks(b, [[C, 1, 'b']], 'k1');
-    expect((await pullTasks(a)).map(([, , title]) => title)).toEqual(['a2', 'a1']);
+    // Within one push too: the order sent, not the keys' order.
+    const later = ['k9', 'k8'].map((id) =>
+      create(TaskInfoSchema, { id, title: `a${id[1]}`, syncType: C, updateTs: 1n }),
+    );
+    expect((await pushList(a, later)).status).toBe(200);
+    expect((await pullTasks(a)).map(([, , title]) => title)).toEqual(['a2', 'a1', 'a9', 'a8']);
     expect(await pullTasks(b)).toEqual([[C, 1, 'b']]);
   });
 

@@ -181,6 +181,9 @@ export async function storePush(
     for (let at = 0; at < round.length; at += rowsPerStatement) chunks.push(round.slice(at, at + rowsPerStatement));
     return chunks;
   });
+  // The rows go in the order sent, which list replies keep. Two pushes of the same keys in other orders at
+  // the same moment (one account's two phones) can deadlock; the database then fails one with a 500, which
+  // the app sends again.
   try {
     if (statements.length === 1) await upsert(db, userId, kind.kind, statements[0], bounds.rowsPerTable);
     else if (statements.length > 1) {
@@ -217,9 +220,7 @@ function rounds(rows: PushRow[]): PushRow[][] {
  */
 async function upsert(db: Queryer, userId: string, kind: string, rows: PushRow[], bound: number): Promise<void> {
   const params: unknown[] = [userId, kind, bound];
-  // In key order, so that two pushes of the same rows lock them in the same order and cannot deadlock.
-  const sorted = [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  const values = sorted.map((row) => {
+  const values = rows.map((row) => {
     const at = params.push(row.key, row.updateTs, row.syncType, row.body);
     return `($1, $2, $${at - 3}, $${at - 2}, $${at - 1}, $${at})`;
   });
