@@ -17,12 +17,12 @@ let clockOffset = 0;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-account-'));
   storage = await openStorage({ dataDir });
-  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset });
+  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset, testHooks: true });
   serverUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
 
 test.afterAll(async () => {
-  await server?.app.close();
+  await server?.close(0);
   await storage?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

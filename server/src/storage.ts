@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { type DatabaseLimits, defaultDatabaseLimits } from './settings';
 
 /** Runs one parameterised statement ($1, $2, ...) and gives its rows. */
 export interface Queryer {
@@ -37,12 +38,13 @@ export async function migrate(storage: Storage): Promise<void> {
 export async function openStorage({
   databaseUrl,
   dataDir,
+  ...limits
 }: {
   databaseUrl?: string;
   dataDir?: string;
-}): Promise<Storage> {
+} & Partial<DatabaseLimits>): Promise<Storage> {
   const storage = databaseUrl
-    ? (await import('./postgres-storage')).openPostgres(databaseUrl)
+    ? (await import('./postgres-storage')).openPostgres(databaseUrl, { ...defaultDatabaseLimits, ...limits })
     : await (await import('./pglite-storage')).openPglite(dataDir);
   try {
     await migrate(storage);
