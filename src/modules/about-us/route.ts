@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { AboutUsBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/about-us": the app's version, introduction and legal links. */
 export const aboutUsRoute: RouteDef = {
   name: '/about-us',
-  page: lazy(() => import('./view').then((m) => ({ default: m.AboutUsView }))),
-  binding: new AboutUsBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.AboutUsView }))),
+  binding: () => import('./binding').then((m) => new m.AboutUsBinding()),
 };

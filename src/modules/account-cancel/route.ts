@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { AccountCancelBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/account-cancel": deleting the account. */
 export const accountCancelRoute: RouteDef = {
   name: '/account-cancel',
-  page: lazy(() => import('./view').then((m) => ({ default: m.AccountCancelView }))),
-  binding: new AccountCancelBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.AccountCancelView }))),
+  binding: () => import('./binding').then((m) => new m.AccountCancelBinding()),
 };

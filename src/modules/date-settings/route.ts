@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { DateSettingsBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/date-settings": the date and time preferences. */
 export const dateSettingsRoute: RouteDef = {
   name: '/date-settings',
-  page: lazy(() => import('./view').then((m) => ({ default: m.DateSettingsView }))),
-  binding: new DateSettingsBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.DateSettingsView }))),
+  binding: () => import('./binding').then((m) => new m.DateSettingsBinding()),
 };

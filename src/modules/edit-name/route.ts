@@ -1,11 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { EditNameBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/edit-name": changing the nickname. */
 export const editNameRoute: RouteDef = {
   name: '/edit-name',
-  page: lazy(() => import('./view').then((m) => ({ default: m.EditNameView }))),
-  binding: new EditNameBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.EditNameView }))),
+  binding: () => import('./binding').then((m) => new m.EditNameBinding()),
   transition: 'leftToRight',
 };

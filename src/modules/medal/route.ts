@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { MedalBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/medal": the wall of the twenty medals. */
 export const medalRoute: RouteDef = {
   name: '/medal',
-  page: lazy(() => import('./view').then((m) => ({ default: m.MedalView }))),
-  binding: new MedalBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.MedalView }))),
+  binding: () => import('./binding').then((m) => new m.MedalBinding()),
 };

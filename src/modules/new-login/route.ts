@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { NewLoginBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/new-login": sign-in, registration and password reset. */
 export const newLoginRoute: RouteDef = {
   name: '/new-login',
-  page: lazy(() => import('./view').then((m) => ({ default: m.NewLoginView }))),
-  binding: new NewLoginBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.NewLoginView }))),
+  binding: () => import('./binding').then((m) => new m.NewLoginBinding()),
 };

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { PersonalHomepageBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/personal-homepage": the user's medals and totals. */
 export const personalHomepageRoute: RouteDef = {
   name: '/personal-homepage',
-  page: lazy(() => import('./view').then((m) => ({ default: m.PersonalHomepageView }))),
-  binding: new PersonalHomepageBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.PersonalHomepageView }))),
+  binding: () => import('./binding').then((m) => new m.PersonalHomepageBinding()),
 };

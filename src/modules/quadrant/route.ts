@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { QuadrantBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/quadrant": the reserved quadrant page. */
 export const quadrantRoute: RouteDef = {
   name: '/quadrant',
-  page: lazy(() => import('./view').then((m) => ({ default: m.QuadrantView }))),
-  binding: new QuadrantBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.QuadrantView }))),
+  binding: () => import('./binding').then((m) => new m.QuadrantBinding()),
 };

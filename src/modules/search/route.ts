@@ -1,11 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { SearchBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/search": finds tasks by title, notes or tag word and keeps a history of queries. */
 export const searchRoute: RouteDef = {
   name: '/search',
-  page: lazy(() => import('./view').then((m) => ({ default: m.SearchView }))),
-  binding: new SearchBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.SearchView }))),
+  binding: () => import('./binding').then((m) => new m.SearchBinding()),
   transition: 'noTransition',
 };

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { ShareTaskBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/share-task": opened with one task or a list of tasks, shares them as text or picture. */
 export const shareTaskRoute: RouteDef = {
   name: '/share-task',
-  page: lazy(() => import('./view').then((m) => ({ default: m.ShareTaskView }))),
-  binding: new ShareTaskBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.ShareTaskView }))),
+  binding: () => import('./binding').then((m) => new m.ShareTaskBinding()),
 };

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { SoundSettingsBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/sound-settings": the reminder and sound switches. */
 export const soundSettingsRoute: RouteDef = {
   name: '/sound-settings',
-  page: lazy(() => import('./view').then((m) => ({ default: m.SoundSettingsView }))),
-  binding: new SoundSettingsBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.SoundSettingsView }))),
+  binding: () => import('./binding').then((m) => new m.SoundSettingsBinding()),
 };

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
-import { WebViewBinding } from './binding';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 
 /** The route "/web-view": an in-app web page opened with {"title", "url"}. */
 export const webViewRoute: RouteDef = {
   name: '/web-view',
-  page: lazy(() => import('./view').then((m) => ({ default: m.WebViewView }))),
-  binding: new WebViewBinding(),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.WebViewView }))),
+  binding: () => import('./binding').then((m) => new m.WebViewBinding()),
 };
