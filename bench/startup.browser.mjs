@@ -87,12 +87,15 @@ async function oneRun(browser, base, withTrace) {
   const files = (await Promise.all(bodies)).filter(Boolean);
   await context.close();
   const first = new Set(timeline.firstScreen);
-  const sum = (pred) => files.filter(pred).reduce((s, f) => s + f.gz, 0);
+  // A file fetched twice (a preloaded worker script, say) counts once.
+  const sum = (pred) => [...new Map(files.filter(pred).map((f) => [f.path, f.gz])).values()].reduce((s, n) => s + n, 0);
   return {
     ...timeline,
     firstScreenBytes: sum((f) => first.has(f.path) && f.type !== 'wasm'),
     wasmBytes: sum((f) => f.type === 'wasm'),
-    firstFiles: files.filter((f) => first.has(f.path) && f.type !== 'wasm').sort((a, b) => b.gz - a.gz),
+    firstFiles: [
+      ...new Map(files.filter((f) => first.has(f.path) && f.type !== 'wasm').map((f) => [f.path, f])).values(),
+    ].sort((a, b) => b.gz - a.gz),
     scripts,
   };
 }
@@ -166,7 +169,13 @@ function summariseTrace(events, homeAt) {
       if (!leaf) continue;
       const frame = leaf.callFrame;
       if (frame.functionName === '(idle)') continue;
-      add(self, frame.url ? short(frame.url) : frame.functionName || '(anonymous)', next);
+      // The browser's own work (a DOM call, say) is named with the script that called it.
+      let caller = leaf;
+      while (caller && !caller.callFrame.url) caller = p.nodes.get(caller.parent);
+      const name = frame.url
+        ? short(frame.url)
+        : `${frame.functionName || '(anonymous)'}${caller ? ` ← ${short(caller.callFrame.url)}` : ''}`;
+      add(self, name, next);
       // The nearest module top level above the sample: the chunk whose evaluation this time belongs to.
       for (let n = leaf; n; n = p.nodes.get(n.parent)) {
         const f = n.callFrame;
