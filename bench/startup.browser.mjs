@@ -105,7 +105,8 @@ async function startTrace(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,blink.user_timing,disabled-by-default-v8.cpu_profiler',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   });
   return async (homeAt) => {
@@ -136,11 +137,17 @@ function summariseTrace(events, homeAt) {
   const end = nav + homeAt * 1000;
   let longest = 0;
   let tasks = 0;
+  const long = [];
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'RunTask' || !onMain(e) || e.ts < nav || e.ts > end) continue;
     longest = Math.max(longest, e.dur / 1000);
-    if (e.dur > 50000) tasks += 1;
+    if (e.dur > 50000) {
+      tasks += 1;
+      long.push({ start: e.ts, dur: e.dur, heavy: new Map(), stacks: new Map() });
+    }
   }
+  long.sort((a, b) => b.dur - a.dur);
+  long.length = Math.min(long.length, 4);
   // The profiler's chunks: nodes (with parents) and samples with time deltas, per profile id.
   const profiles = new Map();
   for (const e of events) {
@@ -176,6 +183,14 @@ function summariseTrace(events, homeAt) {
         ? short(frame.url)
         : `${frame.functionName || '(anonymous)'}${caller ? ` ← ${short(caller.callFrame.url)}` : ''}`;
       add(self, name, next);
+      // Inside one of the longest tasks: its heaviest functions, and the app frame nearest each sample.
+      for (const task of long) {
+        if (t < task.start || t > task.start + task.dur) continue;
+        add(task.heavy, `${frame.functionName || '(anonymous)'} ${frame.url ? short(frame.url) : name}`, next);
+        let own = leaf;
+        while (own && !/\/assets\/(?!client-|react-)/.test(own.callFrame.url)) own = p.nodes.get(own.parent);
+        if (own) add(task.stacks, `${own.callFrame.functionName || '(top level)'} ${short(own.callFrame.url)}`, next);
+      }
       // The nearest module top level above the sample: the chunk whose evaluation this time belongs to.
       for (let n = leaf; n; n = p.nodes.get(n.parent)) {
         const f = n.callFrame;
@@ -186,7 +201,7 @@ function summariseTrace(events, homeAt) {
       }
     }
   }
-  return { self, topLevel, longest, tasks };
+  return { self, topLevel, longest, tasks, long };
 }
 
 function printRuns(label, runs) {
@@ -228,6 +243,13 @@ function printTrace(label, scripts) {
   for (const [url, t] of top(scripts.topLevel)) console.log(`     ${ms(t).padStart(8)}  ${url}`);
   console.log("   self time: time in each script's own code (and in the browser's work, by name)");
   for (const [url, t] of top(scripts.self)) console.log(`     ${ms(t).padStart(8)}  ${url}`);
+  for (const task of scripts.long) {
+    console.log(`   a task of ${ms(task.dur / 1000)}: heaviest functions; nearest app code below them`);
+    for (const [what, t] of [...task.heavy.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6))
+      console.log(`     ${ms(t).padStart(8)}  ${what}`);
+    for (const [what, t] of [...task.stacks.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6))
+      console.log(`     ${ms(t).padStart(8)}  under ${what}`);
+  }
 }
 
 const servers = [await startPreview(PORT)];
