@@ -63,3 +63,21 @@ export function frameWatch() {
   };
   requestAnimationFrame(typed);
 }
+
+/** The services in the order start-up creates them (the minified build renames the classes in the measures). */
+export const SERVICES = [
+  'DbService',
+  'FunctionModeService',
+  'ConnectivityService',
+  'HttpService',
+  'UmengService',
+  'AppTraceService',
+  'AppService',
+  'NotificationService',
+  'AudioService',
+  'WechatService',
+  'ReminderService',
+  'VibrationService',
+  'UserService',
+  'MedalService',
+];

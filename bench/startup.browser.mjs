@@ -4,7 +4,7 @@
 // machine's load falls on both alike. STARTUP_BENCH_TRACE=1 also reads one Chrome trace per build and prints
 // the main thread's time per script (compile and evaluation) up to the first home frame.
 import { gzipSync } from 'node:zlib';
-import { frameWatch, launchBrowser, median, phoneContext, startPreview } from './browser-kit.mjs';
+import { frameWatch, launchBrowser, median, phoneContext, SERVICES, startPreview } from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4180);
 const BEFORE_DIR = process.env.PELORA_BENCH_BEFORE_DIR;
@@ -15,23 +15,6 @@ const THROTTLE = 4;
 const HOME = '.pel-nav-page[data-route="/home"]';
 // The figures of the build before the bindings loaded with their routes (same bench, 4x throttling, medians).
 const BEFORE = { servicesReady: '1,027', firstScreenKiB: '453' };
-// The services in the order start-up creates them (the minified build renames the classes in the measures).
-const SERVICES = [
-  'DbService',
-  'FunctionModeService',
-  'ConnectivityService',
-  'HttpService',
-  'UmengService',
-  'AppTraceService',
-  'AppService',
-  'NotificationService',
-  'AudioService',
-  'WechatService',
-  'ReminderService',
-  'VibrationService',
-  'UserService',
-  'MedalService',
-];
 
 const ms = (x) => (x === undefined ? '-' : `${x.toFixed(0)} ms`);
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
