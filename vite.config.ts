@@ -21,17 +21,13 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 const serverPort = process.env.PELORA_SERVER_PORT;
 const proxy = serverPort ? { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } } : undefined;
 
-// Start-up always needs these chunks (and what they import), but finds them only when its code runs: the
-// plugins' web sides load on their first call, the services and the root app once the preferences are in, the
-// database worker when the database opens. The page names them, so they download with it. The wasm is left to
-// the worker, so it comes after what the first paint needs.
+// Start-up always needs these chunks, but finds them only when its code runs (the plugins' web sides load on
+// their first call, the database worker when the database opens): the page names them, so they download with
+// it. The wasm is left to the worker, so it comes after what the first paint needs.
 const startupChunks = [
   /[\\/]@capacitor[\\/]screen-orientation[\\/]dist[\\/]esm[\\/]web\.js$/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
   /[\\/]@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /[\\/]src[\\/]services\.ts$/,
-  /[\\/]src[\\/]app\.tsx$/,
-  /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/,
 ];
 const startupWorker = /^assets\/sqlite-worker-[\w-]+\.js$/;
 
@@ -43,20 +39,9 @@ function preloadStartupChunks(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk?.isEntry || !/[\\/]index\.html$/.test(ctx.filename)) return [];
-        const bundle = ctx.bundle;
-        const named = new Set<string>();
-        // A chunk, and the chunks it imports statically, that the entry does not already bring.
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || named.has(fileName) || chunk.isEntry) return;
-          named.add(fileName);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.moduleIds.some((id) => startupChunks.some((re) => re.test(id)))) add(c.fileName);
-        }
-        const entryImports = new Set(ctx.chunk.imports);
-        const chunks = [...named].filter((f) => !entryImports.has(f)).map((f) => bundle[f]);
+        const chunks = Object.values(ctx.bundle).filter(
+          (c) => c.type === 'chunk' && c.facadeModuleId && startupChunks.some((re) => re.test(c.facadeModuleId ?? '')),
+        );
         const worker = Object.values(ctx.bundle).find((c) => startupWorker.test(c.fileName));
         return [
           ...chunks.map((c) => ({
