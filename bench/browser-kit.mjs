@@ -56,6 +56,17 @@ export function frameWatch() {
       requestAnimationFrame(tick);
     });
   window.__benchWatch('.pel-nav-page[data-route="/home"]');
+  // The largest contentful paints as the browser reports them: time, area and what was painted.
+  window.__benchLcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const what = el
+        ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}${e.url ? ` ${new URL(e.url).pathname}` : ''}`
+        : '?';
+      window.__benchLcp.push([Math.round(e.startTime), e.size, what]);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const typed = () => {
     if (document.querySelector('.splash__greeting span')?.textContent)
       window.__benchFirstFrame.typed = performance.now();

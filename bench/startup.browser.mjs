@@ -66,6 +66,8 @@ async function oneRun(browser, base, withTrace) {
     )
   ).jsonValue();
   const scripts = trace ? await trace(timeline.home) : undefined;
+  await page.waitForTimeout(1000);
+  const lcp = await page.evaluate(() => window.__benchLcp);
   await page.waitForLoadState('networkidle');
   const files = (await Promise.all(bodies)).filter(Boolean);
   await context.close();
@@ -74,6 +76,7 @@ async function oneRun(browser, base, withTrace) {
   const sum = (pred) => [...new Map(files.filter(pred).map((f) => [f.path, f.gz])).values()].reduce((s, n) => s + n, 0);
   return {
     ...timeline,
+    lcp,
     firstScreenBytes: sum((f) => first.has(f.path) && f.type !== 'wasm'),
     wasmBytes: sum((f) => f.type === 'wasm'),
     firstFiles: [
@@ -200,6 +203,10 @@ function printRuns(label, runs) {
     `   first screen (asked for by the first home frame), gzip -9 of script and style: ${kib(pick((r) => r.firstScreenBytes))}`,
   );
   console.log(`   the wasm, apart: ${kib(pick((r) => r.wasmBytes))}`);
+  const last = runs[0].lcp.at(-1);
+  console.log(
+    `   largest contentful paints of one run (time, area, element): ${runs[0].lcp.map(([t, n, what]) => `${t} ms ${n} px² ${what}`).join('; ')}${last ? '' : 'none'}`,
+  );
   console.log('   each service: start after navigation / time to create and init');
   for (let n = 1; n <= SERVICES.length; n++) {
     const of = runs.map((r) => r.steps.find((s) => s[0] === n)).filter(Boolean);
