@@ -84,6 +84,10 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
       // crash left stays until no journal is left to name it, so a few may wait at once.
       await pool.reserveMinimumCapacity(16);
       const db = new pool.OpfsSAHPoolDb(fileName);
+      // Each page is one write on the access handle, and a write's cost is mostly per call: a new file takes
+      // 16 KiB pages, which halved the worker's write time of a full account's pull. A file that exists keeps
+      // the page size it was made with (SQLite ignores this then).
+      db.exec('PRAGMA page_size = 16384');
       // The first read rolls back a journal that an ended process left, and with it the super-journal it names.
       db.exec('SELECT count(*) FROM sqlite_master');
       removeOrphanSuperJournals(pool);
