@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 // A signed-in user's writes of every kind stream in while the database worker is ended, or the page closed, at
@@ -48,8 +49,29 @@ function random(seed: number): () => number {
   };
 }
 
-/** The last acknowledged change of each key (as "table:key"), and how many changes were acknowledged. */
-type Acknowledged = { last: Map<string, Change>; count: number };
+/**
+ * The last acknowledged change of each key (as "table:key"), how many changes were acknowledged, and the steps
+ * of each page's opening and first writes as the check page tells them (`at`: ms since the epoch).
+ */
+type Acknowledged = {
+  last: Map<string, Change>;
+  count: number;
+  pages: number;
+  timings: ({ page: number; step: string; at: number } & Record<string, unknown>)[];
+};
+const noneYet = (): Acknowledged => ({ last: new Map(), count: 0, pages: 0, timings: [] });
+
+// A failing journey keeps the timings of its openings beside its other results.
+let shown: Acknowledged | undefined;
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern.
+test.afterEach(async ({}, testInfo) => {
+  if (shown && testInfo.status !== testInfo.expectedStatus) {
+    const path = testInfo.outputPath('database-timings.json');
+    await writeFile(path, JSON.stringify(shown.timings, null, 1));
+    await testInfo.attach('database timings', { path, contentType: 'application/json' });
+  }
+  shown = undefined;
+});
 
 async function openPage(context: BrowserContext, acknowledged: Acknowledged): Promise<Page> {
   const page = await context.newPage();
@@ -57,6 +79,10 @@ async function openPage(context: BrowserContext, acknowledged: Acknowledged): Pr
     const change = JSON.parse(text) as Change;
     acknowledged.last.set(`${change.table}:${change.key}`, change);
     acknowledged.count++;
+  });
+  const number = ++acknowledged.pages;
+  await page.exposeFunction('dbTiming', (text: string) => {
+    acknowledged.timings.push({ page: number, ...JSON.parse(text) });
   });
   await page.goto(`./db-check.html?crash&user=${USER}`);
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
@@ -115,7 +141,8 @@ for (const [end, seed] of [
     // ~1.5 min here, over 2 on a busy machine: the limit only catches a round that hangs.
     test.setTimeout(300_000);
     const next = random(seed);
-    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+    const acknowledged = noneYet();
+    shown = acknowledged;
     let page = await openPage(context, acknowledged);
     for (let round = 0; round < ROUNDS; round++) {
       const before = acknowledged.count;
@@ -171,7 +198,8 @@ for (const [how, lost] of [
     });
     const queued = async (page: Page) =>
       (await check(page).outboxState()).entries.map((e) => `${e.key}:${e.kind}`).sort();
-    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+    const acknowledged = noneYet();
+    shown = acknowledged;
 
     let page = await openPage(context, acknowledged);
     expect(await check(page).add(`${PREFIX}-old`, 1_000)).toBe(true);
@@ -197,3 +225,31 @@ for (const [how, lost] of [
     await page.screenshot({ path: `e2e/screenshots/crash-outbox-${how}.png` });
   });
 }
+
+test('commits cut short leave nothing behind that keeps later writes out of the pool', async ({ context }) => {
+  type CutCheck = CrashCheck & {
+    insertTaskAt(key: string, updateAt: number): Promise<boolean>;
+    leaveCutCommits(orphans: number): Promise<void>;
+  };
+  const add = (page: Page, key: string) =>
+    page.evaluate((k) => (window as unknown as { dbCheck: CutCheck }).dbCheck.insertTaskAt(k, Date.now()), key);
+  const acknowledged = noneYet();
+  shown = acknowledged;
+  let page = await openPage(context, acknowledged);
+  expect(await add(page, `${PREFIX}-before`)).toBe(true);
+  // Enough super-journals that no journal names to fill the pool, beside a journal that is not hot.
+  await page.evaluate(() => (window as unknown as { dbCheck: CutCheck }).dbCheck.leaveCutCommits(12));
+  await page.close();
+
+  page = await openPage(context, acknowledged);
+  const opened = () =>
+    acknowledged.timings.find((t) => t.page === acknowledged.pages && t.step === 'file')?.files as string[] | undefined;
+  await expect.poll(opened).toBeDefined();
+  expect(opened()?.filter((name) => /-mj[0-9a-f]+$/i.test(name))).toEqual([]);
+  // A write of a signed-in user commits across both files, which needs a super-journal of its own.
+  expect(await add(page, `${PREFIX}-after`)).toBe(true);
+  expect(await dbCheck(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
+  const { counts, faults } = storedChanges(await dbCheck(page).outboxState());
+  expect(faults).toEqual([]);
+  expect([...counts.keys()].sort()).toEqual([`task:${PREFIX}-after`, `task:${PREFIX}-before`]);
+});
