@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { databaseOpened } from './app';
 
 // A signed-in user's writes of every kind stream in while the database worker is ended, or the page closed, at
 // a random moment; on reopening both files must be sound, every write acknowledged before the end must be there,
@@ -19,6 +20,7 @@ type OutboxState = {
 
 type CrashCheck = {
   writeMixedStream(prefix: string, start: number, family: string): void;
+  streamFailure(): string;
   outboxState(prefix: string, user: number): Promise<OutboxState>;
   killWorker(): void;
   integrity(): Promise<string[]>;
@@ -36,6 +38,7 @@ const dbCheck = (page: Page) => ({
       PREFIX,
       USER,
     ] as const),
+  streamFailure: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.streamFailure()),
   killWorker: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.killWorker()),
   integrity: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.integrity()),
 });
@@ -85,7 +88,7 @@ async function openPage(context: BrowserContext, acknowledged: Acknowledged): Pr
     acknowledged.timings.push({ page: number, ...JSON.parse(text) });
   });
   await page.goto(`./db-check.html?crash&user=${USER}`);
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   return page;
 }
 
@@ -138,8 +141,9 @@ for (const [end, seed] of [
   ['the page is closed', 2],
 ] as const) {
   test(`every acknowledged write survives when ${end} at a random moment, ${ROUNDS} times`, async ({ context }) => {
-    // ~1.5 min here, over 2 on a busy machine: the limit only catches a round that hangs.
-    test.setTimeout(300_000);
+    // A round takes about 2.5 s on a quiet machine and up to 12 s when three runs share two cores. A hang is
+    // caught by the wait of its own step; this limit only has to let the slowest machine finish.
+    test.setTimeout(ROUNDS * 20_000);
     const next = random(seed);
     const acknowledged = noneYet();
     shown = acknowledged;
@@ -149,8 +153,12 @@ for (const [end, seed] of [
       // Each round starts at another kind of change, so that every kind is under way when some round ends.
       await dbCheck(page).writeMixedStream(`${PREFIX}${round}-`, round % 4);
       // Each round ends mid-stream, never before its first write: a busy machine can be slower than the wait.
-      await expect.poll(() => acknowledged.count).toBeGreaterThan(before);
+      await expect
+        .poll(async () => acknowledged.count > before || (await dbCheck(page).streamFailure()) !== '', databaseOpened)
+        .toBe(true);
       await page.waitForTimeout(Math.floor(next() * LONGEST_WAIT_MS));
+      // No write may be refused before the end.
+      expect(await dbCheck(page).streamFailure()).toBe('');
       // Ending the worker first leaves the file as a killed process would; the page then goes as well.
       if (end === 'the worker is ended') await dbCheck(page).killWorker();
       await page.close();
