@@ -8,6 +8,12 @@ export function servicesReady(page: Page): Promise<boolean> {
   return page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, servicesReadyMark);
 }
 
+/**
+ * The wait for a check page to open its database, or for a first write after it: about 1 s on a quiet machine,
+ * up to 6 s seen while three runs of the browser tests shared two cores.
+ */
+export const databaseOpened = { timeout: 15_000 };
+
 /** Waits until start-up has created every service. */
 export async function expectServicesReady(page: Page): Promise<void> {
   await expect.poll(() => servicesReady(page), { timeout: 15_000 }).toBe(true);
