@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type SyncServer } from '../server/src/app';
-import { openStorage, type Storage } from '../server/src/storage';
+import { openStorage } from '../server/src/open-storage';
+import type { Storage } from '../server/src/storage';
 import { expectAppStarted, expectNoAxeViolations, expectToastsGone, watch } from './app';
 
 // A sync server of this worker's own, in this process so that its clock can move: the server lets one SMS

@@ -2,8 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type SyncServer } from './app';
 import type { LatestVersion } from './commands';
+import { openStorage } from './open-storage';
 import { databaseLimitsFromEnv, limitsFromEnv, rateLimitsFromEnv } from './settings';
-import { openStorage, type Storage } from './storage';
+import type { Storage } from './storage';
 
 const env = process.env;
 

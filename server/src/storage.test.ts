@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openStorage, type Queryer, type Storage } from './storage';
+import { migrate, openStorage } from './open-storage';
+import type { Queryer, Storage } from './storage';
 import { testDatabaseUrl } from './test-kit';
 
 const dirs: string[] = [];

@@ -6,7 +6,8 @@ import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
 import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
 import { type CommonResponse, CommonResponseSchema } from '../../src/gen/response/common_response_pb';
 import { createServer, type ServerOptions, type SyncServer } from './app';
-import { openStorage, type Storage } from './storage';
+import { openStorage } from './open-storage';
+import type { Storage } from './storage';
 
 /** The database the tests of one file share. */
 export function testDatabaseUrl(): string | undefined {
