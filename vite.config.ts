@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -13,6 +14,45 @@ const viewLibraryModule = /[\\/]src[\\/](calendar-view|focus-clocks)[\\/][a-z0-9
 const treeshake = {
   moduleSideEffects: (id: string) => (ionicComponent.test(id) || viewLibraryModule.test(id) ? false : undefined),
 };
+// ionicons keeps all its icons in one module, so the first screen would carry every icon that any page draws. In
+// our own code each icon becomes a module of its own, which loads with the pages that draw it.
+const iconModule = 'pelora-icon:';
+
+function iconPerModule(): Plugin {
+  let icons: Promise<Map<string, string>> | undefined;
+  return {
+    name: 'pelora-icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from 'ionicons/icons'")) return null;
+      return code.replace(/import \{([^}]*)\} from 'ionicons\/icons';/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/);
+            return `import ${local} from '${iconModule}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (source) => (source.startsWith(iconModule) ? `\0${source}` : null),
+    async load(id) {
+      if (!id.startsWith(`\0${iconModule}`)) return null;
+      icons ??= this.resolve('ionicons/icons').then((resolved) => {
+        const source = readFileSync(resolved?.id ?? '', 'utf8');
+        return new Map([...source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+      });
+      const name = id.slice(iconModule.length + 1);
+      const svg = (await icons).get(name);
+      if (svg === undefined) this.error(`ionicons has no icon named ${name}`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
 // OPFS (used by SQLite in the worker) wants cross-origin isolation for some VFSes; harmless otherwise.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 // `npm start` names the sync server's port; then "/api/" goes to it, so the app's own origin is its
@@ -66,7 +106,7 @@ function preloadStartupChunks(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [iconPerModule(), react(), preloadStartupChunks()],
   base: './',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

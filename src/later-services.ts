@@ -13,10 +13,16 @@ import { HowlerAudioPlayer } from './platform/audio-player';
 import { WebDeviceCalendar } from './platform/device-calendar';
 import { whenIdle } from './platform/idle';
 
-// The sound player and its files load once the home shell is shown and the browser has a spare moment
-// (or at the first sound, when that comes first).
+/** How long after the home shell is shown the sound files start loading, ms. */
+const SOUNDS_AFTER_HOME_MS = 3000;
+
+// The sound player and its files (near a megabyte) load a while after the home shell is shown, once the browser
+// has a spare moment (or at the first sound, when that comes first): on a slow link they would otherwise share it
+// with the home shell's own images and data.
 const homeShownAndIdle = () =>
-  when(() => Nav.current === '/home').then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
+  when(() => Nav.current === '/home')
+    .then(() => new Promise((resolve) => setTimeout(resolve, SOUNDS_AFTER_HOME_MS)))
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, 2000)));
 
 /**
  * The services the first screen does not use, in their order after those of `serviceSteps` (services.ts);

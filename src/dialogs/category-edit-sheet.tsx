@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, chevronBack, chevronForward, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -13,6 +13,7 @@ import { HomeController } from '../modules/home/controller';
 import { drawerImage, drawerImageName } from '../modules/home/drawer/drawer-model';
 import { ColorUtil } from '../utils/color-util';
 import { ScreenUtil, sp, w } from '../utils/screen-util';
+import { IonToggle } from '../widgets/ionic/toggle';
 import { CategoryEditState, type FolderSource, NO_FOLDER } from './category-edit-state';
 import { showColorPickerDialog } from './color-picker-dialog';
 import { showCreateFolderDialog } from './create-folder';

@@ -1,7 +1,7 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useRef } from 'react';
 import { Nav } from '../core/navigator';
 import { sp, w } from '../utils/screen-util';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { SimpleButton } from './simple-button';
 import type { TimePickerResult } from './time-picker-result';
 import './my-time-picker-dialog.css';

@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { reaction } from 'mobx';
@@ -8,6 +8,7 @@ import { currentLocale } from '../i18n/app-translation';
 import { deviceLocaleTag } from '../platform/device-locale';
 import { assetUrl } from '../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../utils/screen-util';
+import { IonToggle } from './ionic/toggle';
 import {
   isSelectableDay,
   monthIndexOf,

@@ -1,5 +1,4 @@
 import { type AnimationBuilder, createAnimation, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -52,7 +51,22 @@ function toastVars(item: ToastItem): Record<string, string> {
   return vars;
 }
 
+let toastDefined: Promise<void> | undefined;
+
+// The toast element's code loads with the first toast: the first screen shows none, so it does not wait for it.
+function defineToast(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = undefined;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
+
 async function present(item: ToastItem): Promise<HTMLIonToastElement> {
+  await defineToast();
   const toast = await toastController.create({
     cssClass: `pel-toast pel-toast-${item.kind}`,
     position: item.kind === 'bottom' ? 'bottom' : 'middle',
@@ -116,9 +130,6 @@ const LoadingOverlay = observer(function LoadingOverlay() {
  * and the loading overlay survive page changes.
  */
 export function ToastLayer() {
-  useEffect(() => {
-    defineIonToast();
-    return showToasts(toastStore);
-  }, []);
+  useEffect(() => showToasts(toastStore), []);
   return <LoadingOverlay />;
 }

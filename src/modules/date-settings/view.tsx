@@ -1,10 +1,11 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Nav, type PageProps } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { SimpleButton } from '../../widgets/simple-button';
 import { DateSettingsController } from './controller';
 import './view.css';

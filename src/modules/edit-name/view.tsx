@@ -1,9 +1,10 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonInput } from '../../widgets/ionic/input';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SimpleButton } from '../../widgets/simple-button';
 import { EditNameController } from './controller';

@@ -1,4 +1,4 @@
-import { IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +8,8 @@ import { Get } from '../../core/registry';
 import type { MusicType } from '../../data/constants/enums';
 import { AudioService } from '../../data/services/audio-service';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../widgets/ionic/picker';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { SimpleButton } from '../../widgets/simple-button';
 import { type FocusController, REST_MINUTES, TOMATO_MINUTES } from './controller';
 import { applyRestTime, applyTomatoTime, musicListOffset } from './focus-settings';

@@ -1,4 +1,4 @@
-import { IonIcon, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonIcon, type ReorderEndCustomEvent } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -8,6 +8,7 @@ import type { LocalFunctionModel } from '../../data/constants/function-model';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonReorder, IonReorderGroup } from '../../widgets/ionic/reorder';
 import { SimpleButton, SimpleButtonTapTime } from '../../widgets/simple-button';
 import { FunctionalModuleController, reorderTargetBeforeRemoval } from './controller';
 import './view.css';

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import {
   checkmarkCircleOutline,
@@ -15,6 +15,7 @@ import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { tr } from '../../i18n/app-translation';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonInput } from '../../widgets/ionic/input';
 import { SimpleButton } from '../../widgets/simple-button';
 import type { InputState } from '../new-login/input-state';
 import { PrivacyRow } from '../new-login/privacy-row';

@@ -1,8 +1,9 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle, eye, eyeOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { h, sp, w } from '../../utils/screen-util';
+import { IonInput } from '../../widgets/ionic/input';
 import type { InputState } from './input-state';
 import './input-widget.css';
 

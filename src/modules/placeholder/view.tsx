@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Nav, type PageProps } from '../../core/navigator';
 import { useNavEntry } from '../../core/navigator-host';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic/toolbar';
 
 /** Stands for a page that is not built yet: a title bar with a way back. */
 export function PlaceholderView(_props: PageProps) {

@@ -1,4 +1,4 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../widgets/ionic/toolbar';
 import './view.css';
 
 /** The quadrant page: an empty app bar over an empty body. */

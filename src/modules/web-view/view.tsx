@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import { isNativeShell } from '../../platform/platform';
 import { webUrlLauncher } from '../../platform/url-launcher';
 import { sLog } from '../../utils/log';
 import { ScreenUtil, sp, w } from '../../utils/screen-util';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic/toolbar';
 import { webViewTag } from './binding';
 import { WebViewController } from './controller';
 import './view.css';
