@@ -3,7 +3,8 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage } from '../../widgets/account-page';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SimpleButton } from '../../widgets/simple-button';
 import { EditNameController } from './controller';
@@ -33,7 +34,7 @@ export const EditNameView = observer(function EditNameView() {
     </SimpleButton>
   );
   return (
-    <div className="edit-name-page" style={{ paddingTop: ScreenUtil.safeTop }}>
+    <AccountPage>
       <PageAppBar title="编辑昵称" action={done} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a background tap, not a control */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to close */}
@@ -74,6 +75,6 @@ export const EditNameView = observer(function EditNameView() {
           </div>
         ) : null}
       </div>
-    </div>
+    </AccountPage>
   );
 });

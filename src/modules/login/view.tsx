@@ -1,20 +1,13 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
-import {
-  checkmarkCircleOutline,
-  chevronBack,
-  closeCircle,
-  eye,
-  keypad,
-  personCircle,
-  shieldCheckmark,
-} from 'ionicons/icons';
+import { checkmarkCircleOutline, closeCircle, eye, keypad, personCircle, shieldCheckmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { tr } from '../../i18n/app-translation';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage, AccountPageBar } from '../../widgets/account-page';
 import { SimpleButton } from '../../widgets/simple-button';
 import type { InputState } from '../new-login/input-state';
 import { PrivacyRow } from '../new-login/privacy-row';
@@ -210,15 +203,8 @@ export const LoginView = observer(function LoginView() {
 
   const index = controller.pageIndex;
   return (
-    <div className="legacy-login-page" style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}>
-      <header className="legacy-login-bar" style={{ height: h(120) }}>
-        <SimpleButton className="legacy-login-back" style={{ width: w(150) }} onTap={() => Nav.back()}>
-          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(60) }} />
-        </SimpleButton>
-        <h1 className="legacy-login-title" style={{ fontSize: sp(50) }}>
-          {titles[index] ?? ''}
-        </h1>
-      </header>
+    <AccountPage ground="primary" bottomInset>
+      <AccountPageBar title={titles[index] ?? ''} onBack={() => Nav.back()} light />
       <form className="legacy-login-body" onSubmit={(e) => e.preventDefault()}>
         <div className="legacy-login-viewport" ref={emblaRef}>
           <div className="legacy-login-track">
@@ -230,6 +216,6 @@ export const LoginView = observer(function LoginView() {
           </div>
         </div>
       </form>
-    </div>
+    </AccountPage>
   );
 });
