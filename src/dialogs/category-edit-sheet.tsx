@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, chevronBack, chevronForward, closeCircle } from 'ionicons/icons';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigator';
@@ -19,6 +19,7 @@ import { showColorPickerDialog } from './color-picker-dialog';
 import { showCreateFolderDialog } from './create-folder';
 import { EmojiPanel, iosEmojiScale } from './emoji-panel';
 import { loadEmojiTable } from './emoji-table';
+import { NameField } from './name-field';
 import './category-edit.css';
 
 /** Props of `CategoryEdit`: the list to edit (none for a new list) and the folders it may go in. */
@@ -141,41 +142,21 @@ const MainPage = observer(function MainPage({
       </div>
       <div className="pel-category-edit__scroll" onScroll={blur}>
         <div style={{ height: w(80) }} />
-        <div className="pel-category-edit__name-box" style={{ height: w(120) }}>
-          <button
-            type="button"
-            className="pel-category-edit__icon"
-            aria-label="清单图标"
-            style={{ width: w(120), height: w(120) }}
-            onClick={() => {
-              blur();
-              state.setShowEmojiPicker(true);
-            }}
-          >
-            <ListIcon state={state} size={iconSize} />
-          </button>
-          <input
-            ref={nameInput}
-            className="pel-category-edit__name"
-            placeholder={tr('common_name')}
-            aria-label="清单名称"
-            value={state.name}
-            onChange={(e) => state.onNameTyped(e.target.value)}
-          />
-          <span style={{ width: w(120), height: w(120), display: 'flex', flex: 'none' }}>
-            {state.name !== '' ? (
-              <button
-                type="button"
-                className="pel-category-edit__clear"
-                aria-label="清空名称"
-                style={{ width: '100%' }}
-                onClick={() => state.clearName()}
-              >
-                <IonIcon aria-hidden="true" icon={closeCircle} />
-              </button>
-            ) : null}
-          </span>
-        </div>
+        <NameField
+          className="pel-category-edit__name-box"
+          icon={<ListIcon state={state} size={iconSize} />}
+          iconLabel="清单图标"
+          iconStyle={{ width: w(120), height: w(120) }}
+          onIconTap={() => {
+            blur();
+            state.setShowEmojiPicker(true);
+          }}
+          name={state.name}
+          nameLabel="清单名称"
+          inputRef={nameInput}
+          onNameChange={(text) => state.onNameTyped(text)}
+          onClear={() => state.clearName()}
+        />
         <div style={{ height: w(30) }} />
         <div className="pel-category-edit__card">
           <CategoryInfoItem

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Nav } from '../core/navigator';
@@ -11,6 +9,7 @@ import { sLog } from '../utils/log';
 import { ScreenUtil, w, wp } from '../utils/screen-util';
 import { CreateFolderDialog, type FolderConfirm } from './create-folder-state';
 import { EmojiPanel, iosEmojiScale } from './emoji-panel';
+import { NameField } from './name-field';
 import './create-folder.css';
 
 /** The emoji sheet of the dialog: no recent group; a pick closes it with the emoji. */
@@ -47,43 +46,24 @@ export const CreateFolderDialogView = observer(function CreateFolderDialogView({
       <div className="pel-create-folder__title" style={{ fontSize: w(48), marginBottom: w(40) }}>
         新建文件夹
       </div>
-      <div className="pel-create-folder__box" style={{ height: w(120), paddingLeft: w(30) }}>
-        <button
-          type="button"
-          className="pel-create-folder__icon"
-          aria-label="文件夹图标"
-          style={{ fontSize: iconSize, marginRight: w(20) }}
-          onClick={() => {
-            input.current?.blur();
-            void chooseFolderEmoji().then((emoji) => {
-              if (emoji !== undefined) dialog.setEmoji(emoji);
-            });
-          }}
-        >
-          {dialog.folderEmoji}
-        </button>
-        <input
-          ref={input}
-          className="pel-create-folder__input"
-          placeholder={tr('common_name')}
-          aria-label="文件夹名称"
-          value={dialog.folderName}
-          onChange={(e) => dialog.setName(e.target.value)}
-        />
-        <span style={{ width: w(120), height: w(120), display: 'flex' }}>
-          {dialog.folderName !== '' ? (
-            <button
-              type="button"
-              className="pel-create-folder__clear"
-              aria-label="清空名称"
-              style={{ width: '100%' }}
-              onClick={() => dialog.setName('')}
-            >
-              <IonIcon aria-hidden="true" icon={closeCircle} />
-            </button>
-          ) : null}
-        </span>
-      </div>
+      <NameField
+        className="pel-create-folder__box"
+        style={{ paddingLeft: w(30) }}
+        icon={dialog.folderEmoji}
+        iconLabel="文件夹图标"
+        iconStyle={{ fontSize: iconSize, marginRight: w(20) }}
+        onIconTap={() => {
+          input.current?.blur();
+          void chooseFolderEmoji().then((emoji) => {
+            if (emoji !== undefined) dialog.setEmoji(emoji);
+          });
+        }}
+        name={dialog.folderName}
+        nameLabel="文件夹名称"
+        inputRef={input}
+        onNameChange={(text) => dialog.setName(text)}
+        onClear={() => dialog.setName('')}
+      />
       <div className="pel-create-folder__divider" />
       <div className="pel-create-folder__buttons" style={{ height: w(80) * 1.6 }}>
         <button type="button" className="pel-create-folder__button" onClick={() => dialog.onCancel()}>

@@ -6,6 +6,7 @@ import { Get } from '../../core/registry';
 import { Config } from '../../data/constants/config';
 import { BrowserUtil } from '../../utils/browser-util';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { AccountPage } from '../../widgets/account-page';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SimpleButton } from '../../widgets/simple-button';
 import { useInnerButtonTap } from '../../widgets/tap-gesture';
@@ -60,9 +61,12 @@ export const AccountCancelView = observer(function AccountCancelView() {
   const [controller] = useState(() => Get.find(AccountCancelController));
   const gap = { margin: `${h(60)}px 0` };
   return (
-    <div className="account-cancel-page" style={{ paddingTop: ScreenUtil.safeTop }}>
+    <AccountPage>
       <PageAppBar title="注销账户" />
-      <div className="account-cancel-body" style={{ padding: `0 ${w(60)}px`, paddingBottom: ScreenUtil.safeBottom }}>
+      <div
+        className="pel-account-page__body account-cancel-body"
+        style={{ padding: `0 ${w(60)}px`, paddingBottom: ScreenUtil.safeBottom }}
+      >
         <h2 className="account-cancel-heading" style={{ fontSize: sp(65), ...gap }}>
           注销须知
         </h2>
@@ -99,6 +103,6 @@ export const AccountCancelView = observer(function AccountCancelView() {
           </button>
         </div>
       </div>
-    </div>
+    </AccountPage>
   );
 });

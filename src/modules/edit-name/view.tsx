@@ -3,7 +3,8 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../core/registry';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage } from '../../widgets/account-page';
 import { IonInput } from '../../widgets/ionic/input';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { SimpleButton } from '../../widgets/simple-button';
@@ -34,7 +35,7 @@ export const EditNameView = observer(function EditNameView() {
     </SimpleButton>
   );
   return (
-    <div className="edit-name-page" style={{ paddingTop: ScreenUtil.safeTop }}>
+    <AccountPage>
       <PageAppBar title="编辑昵称" action={done} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a background tap, not a control */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to close */}
@@ -75,6 +76,6 @@ export const EditNameView = observer(function EditNameView() {
           </div>
         ) : null}
       </div>
-    </div>
+    </AccountPage>
   );
 });

@@ -1,38 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
-import { Get } from '../../core/registry';
-import { sLog } from '../../utils/log';
-import { setToastPort, showToast, type ToastKind } from '../../widgets/toast-port';
-import { fakeSession, sessionCalls } from '../new-login/test-kit';
+import { fakeSession, loginPageBench, sessionCalls } from '../new-login/test-kit';
 import { LoginController } from './controller';
 
-const Page = () => null;
-const savedToast = showToast;
-const savedSink = sLog.sink;
-let toasts: { kind: ToastKind; title: string; text: string }[];
-let logs: string[];
-
-beforeEach(() => {
-  toasts = [];
-  logs = [];
-  setToastPort((kind, title, text) => toasts.push({ kind, title, text }));
-  sLog.sink = (_level, text) => logs.push(text);
-  Nav.reset();
-  Nav.registerRoutes([
-    { name: '/home', page: Page },
-    { name: '/login', page: Page },
-  ]);
-  void Nav.offAllNamed('/home');
-  void Nav.pushNamed('/login');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setToastPort(savedToast);
-  sLog.sink = savedSink;
-  Nav.reset();
-  Get.reset();
-});
+const { toasts, logs } = loginPageBench('/login');
 
 function page(answer = true) {
   const session = fakeSession(answer);

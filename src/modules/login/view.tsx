@@ -1,96 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
-import {
-  checkmarkCircleOutline,
-  chevronBack,
-  closeCircle,
-  eye,
-  keypad,
-  personCircle,
-  shieldCheckmark,
-} from 'ionicons/icons';
+import { checkmarkCircleOutline, eye, keypad, personCircle, shieldCheckmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { tr } from '../../i18n/app-translation';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
-import { IonInput } from '../../widgets/ionic/input';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage, AccountPageBar } from '../../widgets/account-page';
 import { SimpleButton } from '../../widgets/simple-button';
-import type { InputState } from '../new-login/input-state';
+import { InputWidget } from '../new-login/input-widget';
 import { PrivacyRow } from '../new-login/privacy-row';
 import { verCodeLabel } from '../new-login/ver-code-countdown';
 import { LoginController, RESET_CARD } from './controller';
 import './view.css';
 
 const titles = ['登录', '注册', '忘记密码?'];
-
-interface LegacyInputProps {
-  input: InputState;
-  hint: string;
-  icon: React.ReactNode;
-  /** Only the current card's inputs take the focus calls. */
-  active: boolean;
-  type?: 'password' | 'text';
-  inputmode: 'numeric' | 'email';
-  enterkeyhint: 'next' | 'done';
-  clearable: boolean;
-}
-
-const LegacyInput = observer(function LegacyInput({
-  input,
-  hint,
-  icon,
-  active,
-  type = 'text',
-  inputmode,
-  enterkeyhint,
-  clearable,
-}: LegacyInputProps) {
-  const ref = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !active) return;
-    return input.focusNode.bind({
-      focus: () => void el.setFocus(),
-      blur: () => void el.getInputElement().then((native) => native.blur()),
-    });
-  }, [input, active]);
-  return (
-    <div className="legacy-login-field" style={{ marginTop: h(30) }}>
-      <div className="legacy-login-outline" style={{ height: h(130), gap: w(20), padding: `0 ${w(30)}px` }}>
-        {icon}
-        <IonInput
-          ref={ref}
-          className="legacy-login-input"
-          style={{ fontSize: sp(40) }}
-          value={input.text}
-          placeholder={hint}
-          aria-label={hint}
-          type={type}
-          inputmode={inputmode}
-          enterkeyhint={enterkeyhint}
-          autocomplete="off"
-          onIonInput={(e) => {
-            const raw = e.detail.value ?? '';
-            const kept = input.onTyped(raw);
-            if (kept !== raw) e.target.value = kept;
-          }}
-        />
-        {clearable && input.hasText ? (
-          <button type="button" className="legacy-login-clear" aria-label={`清除${hint}`} onClick={() => input.clear()}>
-            <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: w(50) }} />
-          </button>
-        ) : null}
-      </div>
-      {input.error ? (
-        <div className="legacy-login-error" role="alert" style={{ fontSize: sp(32) }}>
-          {input.error}
-        </div>
-      ) : null}
-    </div>
-  );
-});
 
 const Card = observer(function Card({ controller, index }: { controller: LoginController; index: number }) {
   const active = controller.pageIndex === index;
@@ -112,30 +37,32 @@ const Card = observer(function Card({ controller, index }: { controller: LoginCo
         (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <LegacyInput
+      <InputWidget
+        look="outline"
         input={controller.account}
-        hint="请输入手机号或者邮箱地址"
-        icon={<IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: w(60) }} />}
+        hintText="请输入手机号或者邮箱地址"
+        leading={<IonIcon aria-hidden="true" icon={personCircle} style={{ fontSize: w(60) }} />}
         active={active}
-        inputmode="numeric"
-        enterkeyhint="next"
-        clearable
+        keyboardType="numeric"
+        textInputAction="next"
       />
       {withCode ? (
-        <LegacyInput
+        <InputWidget
+          look="outline"
           input={controller.code}
-          hint="请输入手机收到的验证码"
-          icon={<IonIcon aria-hidden="true" icon={shieldCheckmark} style={{ fontSize: w(60) }} />}
+          hintText="请输入手机收到的验证码"
+          leading={<IonIcon aria-hidden="true" icon={shieldCheckmark} style={{ fontSize: w(60) }} />}
           active={active}
-          inputmode="numeric"
-          enterkeyhint="done"
+          keyboardType="numeric"
+          textInputAction="done"
           clearable={false}
         />
       ) : null}
-      <LegacyInput
+      <InputWidget
+        look="outline"
         input={controller.password}
-        hint={controller.passwordHint}
-        icon={
+        hintText={controller.passwordHint}
+        leading={
           <button
             type="button"
             className="legacy-login-reveal"
@@ -150,10 +77,9 @@ const Card = observer(function Card({ controller, index }: { controller: LoginCo
           </button>
         }
         active={active}
-        type={controller.showPasswordForMomrnt ? 'text' : 'password'}
-        inputmode="email"
-        enterkeyhint="next"
-        clearable
+        obscureFlag={!controller.showPasswordForMomrnt}
+        keyboardType="email"
+        textInputAction="next"
       />
       {index === 0 ? (
         <div className="legacy-login-forget" style={{ marginTop: h(20) }}>
@@ -211,15 +137,8 @@ export const LoginView = observer(function LoginView() {
 
   const index = controller.pageIndex;
   return (
-    <div className="legacy-login-page" style={{ paddingTop: ScreenUtil.safeTop, paddingBottom: ScreenUtil.safeBottom }}>
-      <header className="legacy-login-bar" style={{ height: h(120) }}>
-        <SimpleButton className="legacy-login-back" style={{ width: w(150) }} onTap={() => Nav.back()}>
-          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(60) }} />
-        </SimpleButton>
-        <h1 className="legacy-login-title" style={{ fontSize: sp(50) }}>
-          {titles[index] ?? ''}
-        </h1>
-      </header>
+    <AccountPage ground="primary" bottomInset>
+      <AccountPageBar title={titles[index] ?? ''} onBack={() => Nav.back()} light />
       <form className="legacy-login-body" onSubmit={(e) => e.preventDefault()}>
         <div className="legacy-login-viewport" ref={emblaRef}>
           <div className="legacy-login-track">
@@ -231,6 +150,6 @@ export const LoginView = observer(function LoginView() {
           </div>
         </div>
       </form>
-    </div>
+    </AccountPage>
   );
 });

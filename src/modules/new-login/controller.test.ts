@@ -1,41 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { MyLoading } from '../../core/overlays/my-loading';
-import { Get } from '../../core/registry';
-import { sLog } from '../../utils/log';
-import { setToastPort, showToast, type ToastKind } from '../../widgets/toast-port';
 import { NewLoginController, SignType } from './controller';
-import { fakeSession, sessionCalls } from './test-kit';
+import { fakeSession, loginPageBench, sessionCalls } from './test-kit';
 import { verCodeLabel } from './ver-code-countdown';
 
-const Page = () => null;
-const savedToast = showToast;
-const savedSink = sLog.sink;
-let toasts: { kind: ToastKind; title: string; text: string }[];
-let logs: string[];
-let result: Promise<boolean | undefined>;
-
-beforeEach(async () => {
-  toasts = [];
-  logs = [];
-  setToastPort((kind, title, text) => toasts.push({ kind, title, text }));
-  sLog.sink = (_level, text) => logs.push(text);
-  Nav.reset();
-  Nav.registerRoutes([
-    { name: '/home', page: Page },
-    { name: '/new-login', page: Page },
-  ]);
-  void Nav.offAllNamed('/home');
-  result = Nav.pushNamed<boolean>('/new-login');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setToastPort(savedToast);
-  sLog.sink = savedSink;
-  Nav.reset();
-  Get.reset();
-});
+const bench = loginPageBench('/new-login');
+const { toasts, logs } = bench;
 
 function page(answer = true) {
   const session = fakeSession(answer);
@@ -120,7 +91,7 @@ describe('NewLoginController sign-in', () => {
     expect(session.login).toHaveBeenCalledWith({ password: ' pass word ', phone: '13812345678' });
     expect(overlayDuring).toBe(true);
     expect(MyLoading.isShowing).toBe(false);
-    await expect(result).resolves.toBe(true);
+    await expect(bench.result).resolves.toBe(true);
     // The password reaches the session only: nothing logs it.
     expect(logs.join('\n')).not.toContain('pass word');
   });
@@ -164,7 +135,7 @@ describe('NewLoginController registration and reset', () => {
     c.registerConfirm.onTyped('secret');
     await c.onRegister();
     expect(session.register).toHaveBeenCalledWith({ password: 'secret', phone: '13812345678', code: '1234' });
-    await expect(result).resolves.toBe(true);
+    await expect(bench.result).resolves.toBe(true);
   });
 
   it('"完成" with empty inputs shows the four messages and sends nothing', async () => {

@@ -1,12 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { usePopGuard } from '../../core/navigator-host';
 import { Get } from '../../core/registry';
 import { webKeyboardInset } from '../../platform/keyboard-inset';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage, AccountPageBar } from '../../widgets/account-page';
 import { SimpleButton } from '../../widgets/simple-button';
 import { NewLoginController, SignType } from './controller';
 import { InputWidget } from './input-widget';
@@ -216,20 +215,13 @@ export const NewLoginView = observer(function NewLoginView() {
   else body = <LoginWidget controller={controller} />;
 
   return (
-    <div className="new-login-page" style={{ paddingTop: ScreenUtil.safeTop }}>
-      <header className="new-login-bar" style={{ height: h(120) }}>
-        <SimpleButton className="new-login-back" style={{ width: w(150) }} onTap={back}>
-          <IonIcon icon={chevronBack} aria-label="返回" style={{ fontSize: w(60) }} />
-        </SimpleButton>
-        <h1 className="new-login-title" style={{ fontSize: sp(50) }}>
-          {titles[controller.signType]}
-        </h1>
-      </header>
+    <AccountPage>
+      <AccountPageBar title={titles[controller.signType]} onBack={back} />
       {/* A tap outside the inputs takes the focus away, which closes the keyboard. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a background tap, not a control */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to close */}
       <div
-        className="new-login-body"
+        className="pel-account-page__body"
         style={{ padding: `${h(20)}px ${w(90)}px`, paddingBottom: h(20) + inset }}
         onClick={(e) => {
           const target = e.target as HTMLElement;
@@ -240,6 +232,6 @@ export const NewLoginView = observer(function NewLoginView() {
       >
         {body}
       </div>
-    </div>
+    </AccountPage>
   );
 });

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { Get } from '../../core/registry';
 import { UserService } from '../../data/services/user-service';
-import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { h, sp, w } from '../../utils/screen-util';
+import { AccountPage } from '../../widgets/account-page';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { UserAvatarView } from '../../widgets/user-avatar-view';
 import { UserInfoController } from './controller';
@@ -48,7 +49,7 @@ export const UserInfoView = observer(function UserInfoView() {
   const [controller] = useState(() => Get.find(UserInfoController));
   const user = UserService.to;
   return (
-    <div className="user-info-page" style={{ paddingTop: ScreenUtil.safeTop }}>
+    <AccountPage>
       <PageAppBar title="账户信息" />
       <div className="user-info-body" style={{ padding: `0 ${w(45)}px` }}>
         <Row label="头像" value={<UserAvatarView userId={user.id} width={w(128)} elevation={0} />} />
@@ -56,6 +57,6 @@ export const UserInfoView = observer(function UserInfoView() {
         <Row label="手机号" value={user.cellphone} />
         <Row label="邮箱" value={user.email} />
       </div>
-    </div>
+    </AccountPage>
   );
 });
