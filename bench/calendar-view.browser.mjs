@@ -4,12 +4,12 @@
 import { launchBrowser, median, phoneContext, startPreview } from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_CALENDAR_BENCH_PORT ?? 4186);
-const BASE = `http://127.0.0.1:${PORT}/calendar-view-check.html`;
+const BASE = `http://127.0.0.1:${PORT}/test-pages/calendar-view-check.html`;
 const RUNS = Number(process.env.CALENDAR_BENCH_RUNS ?? 7);
 const IDLE_S = Number(process.env.CALENDAR_BENCH_IDLE_S ?? 60);
 const THROTTLE = 4;
 
-const server = await startPreview(PORT, '/calendar-view-check.html');
+const server = await startPreview(PORT, '/test-pages/calendar-view-check.html');
 const browser = await launchBrowser();
 const ms = (x) => `${x.toFixed(1)} ms`;
 

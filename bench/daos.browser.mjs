@@ -6,7 +6,7 @@ import { launchBrowser, phoneContext, startPreview } from './browser-kit.mjs';
 const PORT = Number(process.env.PELORA_DAO_BENCH_PORT ?? 4181);
 const options = { tasks: 10_000, tags: 500, links: 30_000, batchRuns: 5, addRuns: 25, requeryRuns: 5, journalRuns: 15 };
 
-const server = await startPreview(PORT, '/dao-bench.html');
+const server = await startPreview(PORT, '/test-pages/dao-bench.html');
 let browser;
 try {
   browser = await launchBrowser(['--disable-component-update', '--disable-sync']);
@@ -21,7 +21,7 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   });
-  await page.goto(`http://127.0.0.1:${PORT}/dao-bench.html`);
+  await page.goto(`http://127.0.0.1:${PORT}/test-pages/dao-bench.html`);
   await page.waitForFunction(() => 'daoBench' in window);
   const { lines } = await page.evaluate((o) => window.daoBench.run(o), options);
   console.log(lines.join('\n'));

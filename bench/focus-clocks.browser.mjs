@@ -8,7 +8,7 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const THROTTLE = 4;
 const FRAMES = 300;
 
-const server = await startPreview(PORT, '/focus-clocks-check.html');
+const server = await startPreview(PORT, '/test-pages/focus-clocks-check.html');
 const browser = await launchBrowser();
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
@@ -40,7 +40,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(`${BASE}focus-clocks-check.html?platform=android&tomatoes=50`);
+    await page.goto(`${BASE}test-pages/focus-clocks-check.html?platform=android&tomatoes=50`);
     await page.locator('.pel-tomato').nth(49).waitFor();
     // Past the pop-in, so every tomato moves.
     await page.waitForTimeout(1500);
@@ -57,7 +57,7 @@ try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
-    await page.goto(`${BASE}focus-clocks-check.html?tomatoes=0`);
+    await page.goto(`${BASE}test-pages/focus-clocks-check.html?tomatoes=0`);
     await page.clock.pauseAt(new Date('2026-01-05T09:00:01+08:00'));
     await page.evaluate(() => {
       window.__benchTextChanges = 0;

@@ -2,11 +2,12 @@
 // database worker): a full account (36,600 records) pulled into an empty device through the session
 // service, from a stand-in server on the page that answers with reply bytes built beforehand; then twice
 // the records on another empty device, and a second pull that must write and push nothing.
+import { existsSync } from 'node:fs';
 import { launchBrowser, phoneContext, startPreview } from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4187);
 const THROTTLE = 4;
-const PAGE = `http://127.0.0.1:${PORT}/sync-bench.html`;
+const PAGE = `http://127.0.0.1:${PORT}/test-pages/sync-bench.html`;
 
 /** Throttles the page and every worker it starts (workers are separate targets to the protocol). */
 async function throttle(context, page, rate) {
@@ -48,13 +49,17 @@ const BEFORE_PORT = Number(process.env.PELORA_BENCH_BEFORE_PORT ?? PORT + 20) + 
 const RUNS = Number(process.env.SYNC_BENCH_RUNS ?? 1);
 // Medians of the build before the database took 16 KiB pages (this bench, side by side, load average about 40).
 const BEFORE = { one: '2,819', oneRuns: '2,819 / 3,008 / 2,682' };
-const servers = [await startPreview(PORT, '/sync-bench.html')];
+const servers = [await startPreview(PORT, '/test-pages/sync-bench.html')];
 const builds = [{ label: 'this build', page: PAGE, runs: [] }];
 if (BEFORE_DIR) {
-  servers.push(await startPreview(BEFORE_PORT, '/sync-bench.html', BEFORE_DIR));
+  // Builds made before the check pages moved into test-pages/ serve the page at the root.
+  const beforePage = existsSync(`${BEFORE_DIR}/test-pages/sync-bench.html`)
+    ? '/test-pages/sync-bench.html'
+    : '/sync-bench.html';
+  servers.push(await startPreview(BEFORE_PORT, beforePage, BEFORE_DIR));
   builds.unshift({
     label: `before (${BEFORE_DIR})`,
-    page: `http://127.0.0.1:${BEFORE_PORT}/sync-bench.html`,
+    page: `http://127.0.0.1:${BEFORE_PORT}${beforePage}`,
     runs: [],
   });
 }

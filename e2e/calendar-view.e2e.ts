@@ -11,7 +11,7 @@ const check = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { calendarViewCheck: Check }).calendarViewCheck }));
 
 async function open(page: Page, query: string) {
-  await page.goto(`./calendar-view-check.html?${query}`);
+  await page.goto(`./test-pages/calendar-view-check.html?${query}`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
 }
 

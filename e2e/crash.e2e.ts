@@ -87,7 +87,7 @@ async function openPage(context: BrowserContext, acknowledged: Acknowledged): Pr
   await page.exposeFunction('dbTiming', (text: string) => {
     acknowledged.timings.push({ page: number, ...JSON.parse(text) });
   });
-  await page.goto(`./db-check.html?crash&user=${USER}`);
+  await page.goto(`./test-pages/db-check.html?crash&user=${USER}`);
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   return page;
 }

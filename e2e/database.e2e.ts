@@ -13,7 +13,7 @@ type DbCheck = {
 };
 
 async function openCheck(page: Page, query = ''): Promise<void> {
-  await page.goto(`./db-check.html${query}`);
+  await page.goto(`./test-pages/db-check.html${query}`);
 }
 
 const dbCheck = (page: Page) => ({

@@ -14,7 +14,7 @@ function tomatoes(page: Page) {
 /** Opens the check page on a stopped clock, so that time moves only with `page.clock.runFor`. */
 async function openCheck(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
-  await page.goto(`./focus-clocks-check.html${query}`);
+  await page.goto(`./test-pages/focus-clocks-check.html${query}`);
   // A slow load may already have used up the second it is given; then the clock stops just after where it
   // stands, and a busy machine may pass that moment too before the stop arrives: then once more.
   for (let tries = 0; ; tries++) {

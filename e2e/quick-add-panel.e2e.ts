@@ -11,7 +11,7 @@ const shown = (page: Page) =>
 const line = (page: Page) => page.locator('.pel-quick-add__input .ql-editor');
 
 async function openPanel(page: Page) {
-  await page.goto('./quick-add-panel-check.html');
+  await page.goto('./test-pages/quick-add-panel-check.html');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { quickAddPanelCheck?: Hook }).quickAddPanelCheck?.ready))
     .toBe(true);

@@ -4,7 +4,7 @@ import { expectNoAxeViolations } from './app';
 type Check = { actions: string[]; tapped: string[] };
 
 async function openCheck(page: Page) {
-  await page.goto('./quick-add-check.html');
+  await page.goto('./test-pages/quick-add-check.html');
   await expect(page.locator('#line .ql-editor')).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import {
   expectAppStarted,
   expectNoAxeViolations,
   openQuickAdd,
+  pushNamed,
   quickAdd,
   seedTasks,
   selectList,
@@ -170,4 +171,29 @@ test('in a long list, a card first drawn while scrolling swipes open once the li
   await swipeCard(page, target, -260);
   await expect(target.getByRole('button', { name: '删除' })).toBeInViewport();
   await expectNoAxeViolations(page, 'long task list swiped open');
+});
+
+test('"/tasks" opens the task list page by its route, over the same live list as the home shell', async ({ page }) => {
+  await page.goto('./');
+  await expectAppStarted(page);
+  await selectList(page, '收集箱');
+  await quickAdd(page, '读书');
+  await pushNamed(page, '/tasks');
+  const routePage = page.locator('.pel-nav-page[data-route="/tasks"]');
+  await expect(routePage.getByRole('heading', { name: '收集箱' })).toBeVisible();
+  await expect(routePage.getByRole('tab', { name: '全部' })).toBeVisible();
+  await expect(routePage.locator('.pel-task-card').filter({ hasText: '读书' })).toBeVisible();
+
+  // A task added on the route page is in the home shell's list when the user goes back.
+  await routePage.getByRole('button', { name: '添加任务' }).tap();
+  await expect(routePage.locator('.pel-quick-add__input .ql-editor')).toBeFocused();
+  await page.keyboard.type('跑步');
+  await routePage.getByRole('button', { name: '保存' }).tap();
+  await expect(routePage.locator('.pel-task-card').filter({ hasText: '跑步' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the task list route page');
+  await page.screenshot({ path: 'e2e/screenshots/tasks-route.png' });
+  await page.goBack();
+  await expect(page.locator('.pel-nav-page[data-route="/tasks"]')).toHaveCount(0);
+  await expect(taskCard(page, '跑步')).toBeVisible();
+  await expect(taskCard(page, '读书')).toBeVisible();
 });

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import {
   type Binding,
   lazyPage,
@@ -7,36 +6,9 @@ import {
   type RouteDef,
   type Transition,
 } from '../core/navigator';
-import { Get } from '../core/registry';
 import { SplashBinding } from '../modules/splash/binding';
 import { SplashView } from '../modules/splash/view';
 import { devRoutes } from '../testing/dev-routes';
-
-const placeholder = lazy(() => import('../modules/placeholder/view').then((m) => ({ default: m.PlaceholderView })));
-
-/** A binding that registers `type` lazily: built at its first lookup, removed with the route. */
-class LazyBinding<T extends object> implements Binding {
-  constructor(private readonly type: new () => T) {}
-
-  dependencies(): void {
-    Get.lazyPut(this.type, () => new this.type());
-  }
-}
-
-/** A binding that registers nothing: the home shell registers those pages' controllers for the whole run. */
-class EmptyBinding implements Binding {
-  dependencies(): void {}
-}
-
-/** A route whose page is not built yet: it opens the placeholder page. */
-function later(name: string, controller?: new () => object, transition?: Transition): RouteDef {
-  return {
-    name,
-    page: placeholder,
-    binding: controller ? new LazyBinding(controller) : new EmptyBinding(),
-    ...(transition ? { transition } : {}),
-  };
-}
 
 const noBinding: Binding = { dependencies() {} };
 
@@ -80,7 +52,7 @@ export const appRoutes: RouteDef[] = [
   deferred('/subscribe-world', () => import('../modules/subscribe-world/route').then((m) => m.subscribeWorldRoute)),
   deferred('/me', () => import('../modules/me/route').then((m) => m.meRoute)),
   deferred('/time-card-create', () => import('../modules/time-card-create/route').then((m) => m.timeCardCreateRoute)),
-  later('/tasks'),
+  deferred('/tasks', () => import('../modules/tasks/route').then((m) => m.tasksRoute)),
   deferred('/focus', () => import('../modules/focus/route').then((m) => m.focusRoute)),
   deferred('/web-view', () => import('../modules/web-view/route').then((m) => m.webViewRoute)),
   deferred('/edit-category', () => import('../modules/edit-category/route').then((m) => m.editCategoryRoute)),

@@ -1,8 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Get } from '../../core/registry';
 import { FunctionModeService } from '../../data/services/function-mode-service';
-import { TasksController } from '../tasks/controller';
-import { TaskListView } from '../tasks/view';
+import { TasksPage } from '../tasks/page';
 import { HomeController } from './controller';
 import './module-pages.css';
 
@@ -11,12 +10,6 @@ const CalendarPage = lazy(() => import('../calendar/page').then((m) => ({ defaul
 const FocusView = lazy(() => import('../focus/view').then((m) => ({ default: m.FocusView })));
 const QuadrantView = lazy(() => import('../quadrant/view').then((m) => ({ default: m.QuadrantView })));
 const SignView = lazy(() => import('../sign/view').then((m) => ({ default: m.SignView })));
-
-/** The task list module: the task list page over the registered controller. */
-function TasksPane() {
-  const tasks = Get.maybe(TasksController);
-  return tasks ? <TaskListView tasks={tasks} /> : <div className="pel-home-pane" />;
-}
 
 /** Whether the home shell shows the calendar module now. */
 function calendarModuleShown(): boolean {
@@ -30,7 +23,7 @@ export function ModulePage({ dataId }: { dataId: number }) {
   let page: ReactNode;
   switch (dataId) {
     case 0:
-      page = <TasksPane />;
+      page = <TasksPage />;
       break;
     case 1:
       page = <CalendarPage shown={calendarModuleShown} />;

@@ -320,7 +320,7 @@ const TasksBody = observer(function TasksBody({ tasks }: { tasks: TasksControlle
 });
 
 /** The task list page: app bar, filter chips, the shown tasks as cards and the quick-add panel over them. */
-export const TaskListView = observer(function TaskListView({ tasks }: { tasks: TasksController }) {
+export const TasksView = observer(function TasksView({ tasks }: { tasks: TasksController }) {
   return (
     <div className="pel-tasks">
       <AppBar tasks={tasks} />
