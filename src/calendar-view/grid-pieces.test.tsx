@@ -13,6 +13,7 @@ import {
   RoundedEventTile,
   rowFontSize,
   TimeLine,
+  tileOverflow,
   timeLabelBoxes,
 } from './grid-pieces';
 import { HourIndicatorSettings } from './settings';
@@ -98,7 +99,7 @@ describe('tiles', () => {
       <RoundedEventTile title="" description="" backgroundColor={0xff448aff} totalEvents={0} borderRadius={2} />,
     );
     expect(html).toBe(
-      '<div class="pel-cv-tile" style="padding:0px;margin:0px;border-radius:2px;background:rgba(68, 138, 255, 1)"></div>',
+      '<div class="pel-cv-tile" style="padding:0px;margin:0px;border-radius:2px;background-color:rgba(68, 138, 255, 1)"></div>',
     );
   });
 
@@ -167,7 +168,7 @@ describe('tiles', () => {
       { left: 150, top: 570, width: 150, height: 90 },
       { left: 0, top: 1320, width: 300, height: 120 },
     ]);
-    expect(html).toContain('style="position:absolute;left:0;top:1320px;right:0;bottom:0">Z<');
+    expect(html).toContain('style="inset:1320px 0px 0px 0px">Z<');
   });
 
   it('draw an event that runs to 24:00 down to the bottom of the column', () => {
@@ -180,5 +181,53 @@ describe('tiles', () => {
     });
     expect(boxes[0].bottom).toBeCloseTo(0);
     expect(boxes[0].top).toBeCloseTo(966);
+  });
+});
+
+describe('a tile too big for its box', () => {
+  it.each<
+    [string, { width: number; height: number }, number, number, number, { right: number; bottom: number } | undefined]
+  >([
+    ['fits a roomy box', { width: 100, height: 60 }, 10, 2, 36, undefined],
+    ['wider than a narrow box by its padding', { width: 13.5, height: 60 }, 10, 2, 36, { right: 8.5, bottom: 0 }],
+    ['lower than a short box by its padding', { width: 100, height: 10.5 }, 10, 2, 0, { right: 0, bottom: 11.5 }],
+    [
+      'lower than its box by a description gap larger than its share',
+      { width: 100, height: 30 },
+      2,
+      2,
+      26,
+      {
+        right: 0,
+        bottom: 2,
+      },
+    ],
+  ])('%s', (_, box, padding, margin, content, clip) => {
+    expect(tileOverflow(box, padding, margin, content)).toEqual(clip);
+  });
+
+  it('is cut off at the edges of its box, as if the box clipped it', () => {
+    const html = renderToStaticMarkup(
+      <EventGenerator
+        height={1440}
+        width={27}
+        events={[ev('A', '09:00', '10:00'), ev('B', '09:30', '11:00')]}
+        heightPerMinute={1}
+        eventArranger={new SideEventArranger<string>()}
+        eventTileBuilder={(_, events) => (
+          <RoundedEventTile
+            title={events[0].title}
+            description=""
+            backgroundColor={0xff448aff}
+            totalEvents={0}
+            padding={10}
+            margin={2}
+          />
+        )}
+        date={day}
+      />,
+    );
+    // Two columns of 13.5: each tile is 20 wide from its left margin, 8.5 past the box.
+    expect(html.match(/clip-path:inset\(0px 8.5px 0px 0px\)/g)).toHaveLength(2);
   });
 });
