@@ -2,13 +2,41 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoAxeViolations } from './app';
 
 type Check = {
-  tomatoes(): { x: number; y: number }[];
+  tomatoes(): { x: number; y: number; size: number }[];
   events: string[];
   buttonArea(): { left: number; top: number; right: number; bottom: number };
 };
 
 function tomatoes(page: Page) {
   return page.evaluate(() => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.tomatoes());
+}
+
+/**
+ * How many of the tomatoes are on the screen where they stand: the pixel at the centre of each one's square,
+ * in a screenshot of the page, has the red of a tomato.
+ */
+async function tomatoesOnScreen(page: Page): Promise<number> {
+  const shot = (await page.screenshot()).toString('base64');
+  const centres = (await tomatoes(page)).map((t) => ({ x: t.x + t.size / 2, y: t.y + t.size / 2 }));
+  return page.evaluate(
+    async ([png, points]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return 0;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return points.filter(({ x, y }) => {
+        const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+        return r > 180 && g < 130 && b < 110;
+      }).length;
+    },
+    [shot, centres] as const,
+  );
 }
 
 /** Opens the check page on a stopped clock, so that time moves only with `page.clock.runFor`. */
@@ -89,7 +117,7 @@ test('the countdown and the stopwatch start, pause, resume and end from their bu
 for (const theme of ['light', 'dark']) {
   test(`30 tomatoes pop in and stay where they are in a browser (${theme})`, async ({ page }) => {
     await openCheck(page, `?theme=${theme}`);
-    await expect(page.locator('.pel-tomato')).toHaveCount(30);
+    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
     const before = await tomatoes(page);
     await page.getByRole('button', { name: '开始专注' }).click();
     await tilt(page, -5, 9.81);
@@ -103,7 +131,7 @@ for (const theme of ['light', 'dark']) {
 
 test('on a phone the tomatoes fall with gravity and roll right when the right side is lowered', async ({ page }) => {
   await openCheck(page, '?platform=android');
-  await expect(page.locator('.pel-tomato')).toHaveCount(30);
+  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
   // The pop-in: half a second at the start size, half a second shrinking; readings before are ignored.
   await page.clock.runFor(1200);
   await tilt(page, 0, 9.81);
@@ -112,10 +140,7 @@ test('on a phone the tomatoes fall with gravity and roll right when the right si
   const area = await page.evaluate(() =>
     (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.buttonArea(),
   );
-  const size = await page
-    .locator('.pel-tomato')
-    .first()
-    .evaluate((el) => el.getBoundingClientRect().width);
+  const size = fallen[0].size;
   for (const t of fallen) {
     const cx = t.x + size / 2;
     const cy = t.y + size / 2;

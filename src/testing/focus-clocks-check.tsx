@@ -11,6 +11,7 @@ import {
   PelCircularStopwatchTimer,
   StopwatchController,
   TomatoLayer,
+  type TomatoLayerProbe,
   tomatoOwner,
 } from '../focus-clocks';
 import { translate } from '../i18n/app-translation';
@@ -32,6 +33,10 @@ const countdown = new CountDownController();
 const stopwatch = new StopwatchController();
 const buttonArea = new GlobalKey('buttons');
 const events: string[] = [];
+let layerProbe: TomatoLayerProbe | null = null;
+const keepProbe = (p: TomatoLayerProbe | null) => {
+  layerProbe = p;
+};
 
 // Tomatoes on a grid over the top of the screen, so none starts on another.
 const count = Number(params.get('tomatoes') ?? 30);
@@ -124,7 +129,7 @@ const Check = observer(function Check() {
           </button>
         )}
       </div>
-      <TomatoLayer />
+      <TomatoLayer probe={keepProbe} />
     </div>
   );
 });
@@ -134,7 +139,10 @@ Object.assign(window, {
     countdown,
     stopwatch,
     events,
-    tomatoes: () => tomatoOwner.tomatoes.map((t) => ({ x: t.controller.x, y: t.controller.y })),
+    tomatoes: () =>
+      tomatoOwner.tomatoes.map((t) => ({ x: t.controller.x, y: t.controller.y, size: t.controller.size })),
+    /** When the tomato layer drew its frames since the last call (empty when it draws on this thread). */
+    tomatoDrawTimes: () => layerProbe?.drawTimes() ?? Promise.resolve([]),
     buttonArea: () => buttonArea.current?.getBoundingClientRect().toJSON(),
   },
 });
