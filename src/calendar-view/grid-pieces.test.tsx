@@ -13,7 +13,7 @@ import {
   RoundedEventTile,
   rowFontSize,
   TimeLine,
-  tileOverflow,
+  tileClip,
   timeLabelBoxes,
 } from './grid-pieces';
 import { HourIndicatorSettings } from './settings';
@@ -186,11 +186,11 @@ describe('tiles', () => {
 
 describe('a tile too big for its box', () => {
   it.each<
-    [string, { width: number; height: number }, number, number, number, { right: number; bottom: number } | undefined]
+    [string, { width: number; height: number }, number, number, number, { width: number; height: number } | undefined]
   >([
     ['fits a roomy box', { width: 100, height: 60 }, 10, 2, 36, undefined],
-    ['wider than a narrow box by its padding', { width: 13.5, height: 60 }, 10, 2, 36, { right: 8.5, bottom: 0 }],
-    ['lower than a short box by its padding', { width: 100, height: 10.5 }, 10, 2, 0, { right: 0, bottom: 11.5 }],
+    ['wider than a narrow box by its padding', { width: 13.5, height: 60 }, 10, 2, 36, { width: 11.5, height: 58 }],
+    ['lower than a short box by its padding', { width: 100, height: 10.5 }, 10, 2, 0, { width: 98, height: 8.5 }],
     [
       'lower than its box by a description gap larger than its share',
       { width: 100, height: 30 },
@@ -198,12 +198,12 @@ describe('a tile too big for its box', () => {
       2,
       26,
       {
-        right: 0,
-        bottom: 2,
+        width: 98,
+        height: 28,
       },
     ],
   ])('%s', (_, box, padding, margin, content, clip) => {
-    expect(tileOverflow(box, padding, margin, content)).toEqual(clip);
+    expect(tileClip(box, padding, margin, content)).toEqual(clip);
   });
 
   it('is cut off at the edges of its box, as if the box clipped it', () => {
@@ -227,7 +227,8 @@ describe('a tile too big for its box', () => {
         date={day}
       />,
     );
-    // Two columns of 13.5: each tile is 20 wide from its left margin, 8.5 past the box.
-    expect(html.match(/clip-path:inset\(0px 8.5px 0px 0px\)/g)).toHaveLength(2);
+    // Two columns of 13.5: each tile is 20 wide from its left margin, and shows the 11.5 its box leaves.
+    expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 58px, 0 58px)');
+    expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 88px, 0 88px)');
   });
 });

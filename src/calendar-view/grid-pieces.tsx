@@ -334,24 +334,55 @@ function verticalOf(i: Insets): number {
 }
 
 /**
- * The clip that keeps a tile inside its grid box: how far the tile reaches past the box's right and bottom
- * edges, or none when it stays inside. A tile is never narrower than its padding, nor lower than its padding and
- * rows, so a small box would otherwise show the tile over its neighbours.
+ * The part of a tile that shows inside its grid box, from the tile's top-left corner, or none when the whole
+ * tile fits. A tile is never narrower than its padding, nor lower than its padding and rows, so in a small box
+ * it would otherwise lie over its neighbours; cut to the box, it shows what the box leaves of it.
  */
-export function tileOverflow(
+export function tileClip(
   box: { width: number; height: number },
   padding: Insets,
   margin: Insets,
   contentHeight: number,
-): { right: number; bottom: number } | undefined {
+): { width: number; height: number } | undefined {
   const p = sidesOf(padding);
   const m = sidesOf(margin);
   const width = Math.max(box.width - m.left - m.right, p.left + p.right);
   const height = p.top + p.bottom + Math.max(0, contentHeight);
-  const right = Math.max(0, m.left + width - box.width);
-  const bottom = Math.max(0, m.top + height - box.height);
-  return right > 0 || bottom > 0 ? { right, bottom } : undefined;
+  if (m.left + width <= box.width && m.top + height <= box.height) return undefined;
+  return { width: box.width - m.left, height: box.height - m.top };
 }
+
+const BLACK = 0xff000000;
+
+/**
+ * Class rules for what tiles have in common (their padding, margin and corners, their colours), one rule per
+ * distinct look made the first time it is asked for, so a week of tiles sets a few style values per tile instead
+ * of parsing the same ones a thousand times. Without a document (rendering to a string) there are no classes.
+ */
+class TileLooks {
+  private readonly names = new Map<string, string>();
+  private sheet: CSSStyleSheet | null = null;
+
+  /** The class of the rule holding `declarations`, or none when there is no document to hold it. */
+  classFor(declarations: string): string | undefined {
+    let name = this.names.get(declarations);
+    if (name) return name;
+    if (typeof document === 'undefined') return undefined;
+    if (!this.sheet) {
+      const element = document.createElement('style');
+      element.dataset.owner = 'pel-cv-tiles';
+      document.head.append(element);
+      this.sheet = element.sheet;
+      if (!this.sheet) return undefined;
+    }
+    name = `pel-cv-look-${this.names.size + 1}`;
+    this.sheet.insertRule(`.pel-cv-tile.${name} { ${declarations} }`, this.sheet.cssRules.length);
+    this.names.set(declarations, name);
+    return name;
+  }
+}
+
+const tileLooks = new TileLooks();
 
 /** Free space below a tile's description, in px. */
 const DESCRIPTION_GAP = 15;
@@ -395,43 +426,75 @@ export function RoundedEventTile({
 }: RoundedEventTileProps) {
   const box = useContext(TileBox);
   const accent = ColorExtension.accent(backgroundColor);
-  const soft = ColorExtension.css(ColorExtension.withAlpha(accent, 200));
   const more = moreText(totalEvents);
   const rows = (title !== '' ? 1 : 0) + (description !== '' ? 1 : 0) + (more ? 1 : 0);
-  const share =
-    box === undefined || rows === 0
-      ? undefined
-      : Math.max(0, (box.height - verticalOf(padding) - verticalOf(margin)) / rows);
-  // Inside a grid box every row takes exactly its share; elsewhere the rows share what the tile gets.
-  const row = (size: number, color: string, gap = 0): CSSProperties =>
-    share === undefined ? { color, fontSize: size } : { color, fontSize: rowFontSize(size, share, gap), height: share };
+  const background = ColorExtension.css(backgroundColor);
+  if (box === undefined || rows === 0) {
+    // Outside a grid box the rows share what the tile gets.
+    const soft = ColorExtension.css(ColorExtension.withAlpha(accent, 200));
+    const row = (size: number, color: string): CSSProperties => ({ color, fontSize: size });
+    return (
+      <div
+        className="pel-cv-tile"
+        style={{ padding: insetsCss(padding), margin: insetsCss(margin), borderRadius, backgroundColor: background }}
+      >
+        {title !== '' && (
+          <span className="pel-cv-tile__row" style={titleStyle ?? row(20, ColorExtension.css(accent))}>
+            {title}
+          </span>
+        )}
+        {description !== '' && (
+          <span className="pel-cv-tile__row pel-cv-tile__description" style={row(17, soft)}>
+            {description}
+          </span>
+        )}
+        {more && (
+          <span className="pel-cv-tile__row" style={row(17, soft)}>
+            {more}
+          </span>
+        )}
+      </div>
+    );
+  }
+  // In a grid box every row takes exactly its share, which the tile hands down; colours come from class rules,
+  // and only a text shrunk to a small share carries a size of its own.
+  const share = Math.max(0, (box.height - verticalOf(padding) - verticalOf(margin)) / rows);
+  const sized = (size: number, gap = 0): CSSProperties | undefined => {
+    const fontSize = rowFontSize(size, share, gap);
+    return fontSize < size ? { fontSize } : undefined;
+  };
   // The description's gap below it is padding, so its row is never lower than the gap.
-  const content =
-    share === undefined ? 0 : share * rows + (description !== '' ? Math.max(0, DESCRIPTION_GAP - share) : 0);
-  const overflow = box && tileOverflow(box, padding, margin, content);
+  const content = share * rows + (description !== '' ? Math.max(0, DESCRIPTION_GAP - share) : 0);
+  // Measured from the tile's own corner, the cut holds whether the tile grows with its rows or fills its box.
+  const clip = tileClip(box, padding, margin, content);
+  const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : String(borderRadius);
+  const look = `padding:${insetsCss(padding)};margin:${insetsCss(margin)};border-radius:${radius}`;
+  const lookClass = tileLooks.classFor(look);
+  const colourClass = tileLooks.classFor(`background-color:${background}`);
+  const style = {
+    ...(lookClass ? undefined : { padding: insetsCss(padding), margin: insetsCss(margin), borderRadius }),
+    ...(colourClass ? undefined : { backgroundColor: background }),
+    clipPath: clip && `polygon(0 0, ${clip.width}px 0, ${clip.width}px ${clip.height}px, 0 ${clip.height}px)`,
+    '--pel-cv-share': `${share}px`,
+  } as CSSProperties;
+  const text = accent === BLACK ? 'pel-cv-tile--black-text' : 'pel-cv-tile--white-text';
   return (
-    <div
-      className="pel-cv-tile"
-      style={{
-        padding: insetsCss(padding),
-        margin: insetsCss(margin),
-        borderRadius,
-        backgroundColor: ColorExtension.css(backgroundColor),
-        clipPath: overflow && `inset(0px ${overflow.right}px ${overflow.bottom}px 0px)`,
-      }}
-    >
+    <div className={['pel-cv-tile', text, lookClass, colourClass].filter(Boolean).join(' ')} style={style}>
       {title !== '' && (
-        <span className="pel-cv-tile__row" style={titleStyle ?? row(20, ColorExtension.css(accent))}>
+        <span className="pel-cv-tile__row" style={titleStyle ?? sized(20)}>
           {title}
         </span>
       )}
       {description !== '' && (
-        <span className="pel-cv-tile__row pel-cv-tile__description" style={row(17, soft, DESCRIPTION_GAP)}>
+        <span
+          className="pel-cv-tile__row pel-cv-tile__soft pel-cv-tile__description"
+          style={sized(17, DESCRIPTION_GAP)}
+        >
           {description}
         </span>
       )}
       {more && (
-        <span className="pel-cv-tile__row" style={row(17, soft)}>
+        <span className="pel-cv-tile__row pel-cv-tile__soft" style={sized(17)}>
           {more}
         </span>
       )}
