@@ -19,6 +19,27 @@ import {
 import { HourIndicatorSettings } from './settings';
 import { at, day, ev } from './test-kit';
 
+/** One day column of `width` whose tiles are rounded tiles of their first event's title, with a margin of 2. */
+function roundedTiles(
+  width: number,
+  events: ReturnType<typeof ev>[],
+  look: { backgroundColor: number; totalEvents: number; padding: number },
+): string {
+  return renderToStaticMarkup(
+    <EventGenerator
+      height={1440}
+      width={width}
+      events={events}
+      heightPerMinute={1}
+      eventArranger={new SideEventArranger<string>()}
+      eventTileBuilder={(_, boxEvents) => (
+        <RoundedEventTile title={boxEvents[0].title} description="" margin={2} {...look} />
+      )}
+      date={day}
+    />,
+  );
+}
+
 describe('hour lines', () => {
   it('lie at every whole hour from 1:00 to 23:00 and never at 0:00 or 24:00', () => {
     const ys = hourLineYs(0.7);
@@ -123,26 +144,7 @@ describe('tiles', () => {
   });
 
   it('in a grid box share the box height, less padding and margin, among their rows', () => {
-    const html = renderToStaticMarkup(
-      <EventGenerator
-        height={1440}
-        width={300}
-        events={[ev('A', '09:00', '09:34')]}
-        heightPerMinute={1}
-        eventArranger={new SideEventArranger<string>()}
-        eventTileBuilder={(_, events) => (
-          <RoundedEventTile
-            title={events[0].title}
-            description=""
-            backgroundColor={0}
-            totalEvents={3}
-            padding={5}
-            margin={2}
-          />
-        )}
-        date={day}
-      />,
-    );
+    const html = roundedTiles(300, [ev('A', '09:00', '09:34')], { backgroundColor: 0, totalEvents: 3, padding: 5 });
     // (34 - 10 - 4) / 2 rows = 10 each: a text size of 10 / 1.2.
     expect(html.match(/font-size:8.33/g)).toHaveLength(2);
   });
@@ -207,26 +209,11 @@ describe('a tile too big for its box', () => {
   });
 
   it('is cut off at the edges of its box, as if the box clipped it', () => {
-    const html = renderToStaticMarkup(
-      <EventGenerator
-        height={1440}
-        width={27}
-        events={[ev('A', '09:00', '10:00'), ev('B', '09:30', '11:00')]}
-        heightPerMinute={1}
-        eventArranger={new SideEventArranger<string>()}
-        eventTileBuilder={(_, events) => (
-          <RoundedEventTile
-            title={events[0].title}
-            description=""
-            backgroundColor={0xff448aff}
-            totalEvents={0}
-            padding={10}
-            margin={2}
-          />
-        )}
-        date={day}
-      />,
-    );
+    const html = roundedTiles(27, [ev('A', '09:00', '10:00'), ev('B', '09:30', '11:00')], {
+      backgroundColor: 0xff448aff,
+      totalEvents: 0,
+      padding: 10,
+    });
     // Two columns of 13.5: each tile is 20 wide from its left margin, and shows the 11.5 its box leaves.
     expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 58px, 0 58px)');
     expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 88px, 0 88px)');

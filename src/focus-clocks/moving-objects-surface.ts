@@ -76,19 +76,21 @@ export function canvasSurface(canvas: HTMLCanvasElement, ratio: number, onPictur
     } catch (error) {
       sLog.w('[TomatoLayer] no drawing worker, drawing on the page:', error);
     }
-    if (worker) return workerSurface(worker, canvas, width, height, ratio, onPicture);
+    if (worker) return workerSurface(worker, { canvas, width, height, ratio, onPicture });
   }
-  return directSurface(canvas, width, height, ratio, onPicture);
+  return directSurface({ canvas, width, height, ratio, onPicture });
 }
 
-function workerSurface(
-  worker: Worker,
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  ratio: number,
-  onPicture: () => void,
-): CanvasSurface {
+/** A canvas, the size of its bitmap in device pixels, and what to do when a picture arrives. */
+interface SurfaceStart {
+  canvas: HTMLCanvasElement;
+  width: number;
+  height: number;
+  ratio: number;
+  onPicture: () => void;
+}
+
+function workerSurface(worker: Worker, { canvas, width, height, ratio, onPicture }: SurfaceStart): CanvasSurface {
   worker.addEventListener('error', (event) => sLog.e('[TomatoLayer] drawing worker error:', event.message));
   const post = (m: TomatoWorkerMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
   const offscreen = canvas.transferControlToOffscreen();
@@ -129,13 +131,7 @@ function workerSurface(
   };
 }
 
-function directSurface(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  ratio: number,
-  onPicture: () => void,
-): CanvasSurface {
+function directSurface({ canvas, width, height, ratio, onPicture }: SurfaceStart): CanvasSurface {
   const context = canvas.getContext('2d');
   const pictures = new Map<number, ImageBitmap>();
   const bitmap = { width, height, ratio };
