@@ -5,6 +5,7 @@ type Check = {
   tomatoes(): { x: number; y: number; size: number }[];
   events: string[];
   buttonArea(): { left: number; top: number; right: number; bottom: number };
+  showLayer(shown: boolean): void;
 };
 
 function tomatoes(page: Page) {
@@ -128,6 +129,67 @@ for (const theme of ['light', 'dark']) {
     await checkAccessibility(page, `focus clocks ${theme}`);
   });
 }
+
+// A browser without a worker or without a canvas it can hand to one draws the tomatoes on the page's thread.
+const surfaces: { name: string; take: string }[] = [
+  { name: 'a drawing worker', take: '' },
+  { name: 'no worker', take: 'Worker' },
+  { name: 'no canvas for a worker', take: 'transferControlToOffscreen' },
+];
+for (const { name, take } of surfaces) {
+  test(`with ${name} the tomatoes are drawn where they stand, also after the screen changes size`, async ({ page }) => {
+    await page.addInitScript((what) => {
+      if (what === 'Worker') Object.defineProperty(window, 'Worker', { value: undefined });
+      if (what === 'transferControlToOffscreen') {
+        Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
+      }
+    }, take);
+    await openCheck(page, '');
+    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+    await page.setViewportSize({ width: 360, height: 720 });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return tomatoesOnScreen(page);
+      })
+      .toBe(30);
+  });
+}
+
+test('the tomato layer ends its drawing worker when it goes and draws again when it comes back', async ({ page }) => {
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    const live = new Set<Worker>();
+    class Counted extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        live.add(this);
+      }
+      override terminate() {
+        live.delete(this);
+        super.terminate();
+      }
+    }
+    Object.assign(window, { Worker: Counted, __liveWorkers: () => live.size });
+  });
+  const liveWorkers = () => page.evaluate(() => (window as unknown as { __liveWorkers(): number }).__liveWorkers());
+  const showLayer = (shown: boolean) =>
+    page.evaluate((s) => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.showLayer(s), shown);
+  await openCheck(page, '');
+  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+  expect(await liveWorkers()).toBe(1);
+  await showLayer(false);
+  await expect.poll(liveWorkers).toBe(0);
+  await expect(page.locator('.pel-tomato-layer canvas')).toHaveCount(0);
+  await showLayer(true);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return tomatoesOnScreen(page);
+    })
+    .toBe(30);
+  expect(await liveWorkers()).toBe(1);
+});
 
 test('on a phone the tomatoes fall with gravity and roll right when the right side is lowered', async ({ page }) => {
   await openCheck(page, '?platform=android');
