@@ -16,12 +16,8 @@ import {
   SideEventArranger,
   WeekView,
 } from '../calendar-view';
-import { applyTheme } from '../themes/app-theme';
 
 type Payload = { id: string };
-
-// The app's theme, so the grids draw with the fonts the calendar page uses.
-applyTheme('light');
 
 let describe: (dates: Dates) => void = () => {};
 const check = {
