@@ -2,13 +2,42 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoAxeViolations } from './app';
 
 type Check = {
-  tomatoes(): { x: number; y: number }[];
+  tomatoes(): { x: number; y: number; size: number }[];
   events: string[];
   buttonArea(): { left: number; top: number; right: number; bottom: number };
+  showLayer(shown: boolean): void;
 };
 
 function tomatoes(page: Page) {
   return page.evaluate(() => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.tomatoes());
+}
+
+/**
+ * How many of the tomatoes are on the screen where they stand: the pixel at the centre of each one's square,
+ * in a screenshot of the page, has the red of a tomato.
+ */
+async function tomatoesOnScreen(page: Page): Promise<number> {
+  const shot = (await page.screenshot()).toString('base64');
+  const centres = (await tomatoes(page)).map((t) => ({ x: t.x + t.size / 2, y: t.y + t.size / 2 }));
+  return page.evaluate(
+    async ([png, points]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return 0;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return points.filter(({ x, y }) => {
+        const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+        return r > 180 && g < 130 && b < 110;
+      }).length;
+    },
+    [shot, centres] as const,
+  );
 }
 
 /** Opens the check page on a stopped clock, so that time moves only with `page.clock.runFor`. */
@@ -89,7 +118,7 @@ test('the countdown and the stopwatch start, pause, resume and end from their bu
 for (const theme of ['light', 'dark']) {
   test(`30 tomatoes pop in and stay where they are in a browser (${theme})`, async ({ page }) => {
     await openCheck(page, `?theme=${theme}`);
-    await expect(page.locator('.pel-tomato')).toHaveCount(30);
+    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
     const before = await tomatoes(page);
     await page.getByRole('button', { name: '开始专注' }).click();
     await tilt(page, -5, 9.81);
@@ -101,9 +130,70 @@ for (const theme of ['light', 'dark']) {
   });
 }
 
+// A browser without a worker or without a canvas it can hand to one draws the tomatoes on the page's thread.
+const surfaces: { name: string; take: string }[] = [
+  { name: 'a drawing worker', take: '' },
+  { name: 'no worker', take: 'Worker' },
+  { name: 'no canvas for a worker', take: 'transferControlToOffscreen' },
+];
+for (const { name, take } of surfaces) {
+  test(`with ${name} the tomatoes are drawn where they stand, also after the screen changes size`, async ({ page }) => {
+    await page.addInitScript((what) => {
+      if (what === 'Worker') Object.defineProperty(window, 'Worker', { value: undefined });
+      if (what === 'transferControlToOffscreen') {
+        Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
+      }
+    }, take);
+    await openCheck(page, '');
+    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+    await page.setViewportSize({ width: 360, height: 720 });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return tomatoesOnScreen(page);
+      })
+      .toBe(30);
+  });
+}
+
+test('the tomato layer ends its drawing worker when it goes and draws again when it comes back', async ({ page }) => {
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    const live = new Set<Worker>();
+    class Counted extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        live.add(this);
+      }
+      override terminate() {
+        live.delete(this);
+        super.terminate();
+      }
+    }
+    Object.assign(window, { Worker: Counted, __liveWorkers: () => live.size });
+  });
+  const liveWorkers = () => page.evaluate(() => (window as unknown as { __liveWorkers(): number }).__liveWorkers());
+  const showLayer = (shown: boolean) =>
+    page.evaluate((s) => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.showLayer(s), shown);
+  await openCheck(page, '');
+  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+  expect(await liveWorkers()).toBe(1);
+  await showLayer(false);
+  await expect.poll(liveWorkers).toBe(0);
+  await expect(page.locator('.pel-tomato-layer canvas')).toHaveCount(0);
+  await showLayer(true);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return tomatoesOnScreen(page);
+    })
+    .toBe(30);
+  expect(await liveWorkers()).toBe(1);
+});
+
 test('on a phone the tomatoes fall with gravity and roll right when the right side is lowered', async ({ page }) => {
   await openCheck(page, '?platform=android');
-  await expect(page.locator('.pel-tomato')).toHaveCount(30);
+  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
   // The pop-in: half a second at the start size, half a second shrinking; readings before are ignored.
   await page.clock.runFor(1200);
   await tilt(page, 0, 9.81);
@@ -112,10 +202,7 @@ test('on a phone the tomatoes fall with gravity and roll right when the right si
   const area = await page.evaluate(() =>
     (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.buttonArea(),
   );
-  const size = await page
-    .locator('.pel-tomato')
-    .first()
-    .evaluate((el) => el.getBoundingClientRect().width);
+  const size = fallen[0].size;
   for (const t of fallen) {
     const cx = t.x + size / 2;
     const cy = t.y + size / 2;

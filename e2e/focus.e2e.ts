@@ -114,7 +114,7 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   await advance(page, 60_000);
   await expect(focusPage(page).getByText('你太棒了！收获了')).toBeVisible();
   await expect(button(page, '开始休息')).toBeVisible();
-  await expect(focusPage(page).locator('.pel-tomato')).toHaveCount(1);
+  await expect(focusPage(page).locator('.pel-tomato-layer')).toHaveAttribute('data-tomatoes', '1');
   await page.waitForTimeout(1_500);
   await expectNoAxeViolations(page, 'the completed focus');
   await page.screenshot({ path: 'e2e/screenshots/focus-completed.png' });

@@ -94,7 +94,8 @@ export function DayView<T>(props: DayViewProps<T>) {
   // Only the first position comes from the description.
   const initialOffset = useRef(props.scrollOffset);
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = initialOffset.current;
+    // Writing the position lays the view out there and then; a new scroller starts at 0 anyway.
+    if (scroller.current && initialOffset.current !== 0) scroller.current.scrollTop = initialOffset.current;
   }, []);
   const { onScroll } = props;
   useEffect(() => {

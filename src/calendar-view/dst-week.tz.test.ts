@@ -84,7 +84,7 @@ describe.each(weeks)('a %s week', (_, wednesday, sunday) => {
     const labels = [...html.matchAll(/data-hour="(\d+)"[^>]*>(\d+)h</g)].map((m) => [Number(m[1]), Number(m[2])]);
     expect(labels).toEqual(Array.from({ length: 23 }, (_, i) => [i + 1, i + 1]));
     // Every day column holds its 01:00-04:00 tile at the same place.
-    expect(html.match(/top:60px;right:0;bottom:1200px/g)).toHaveLength(7);
+    expect(html.match(/inset:60px 0px 1200px 0px/g)).toHaveLength(7);
     expect(html).toContain('pel-cv-live-line');
   });
 });

@@ -13,10 +13,32 @@ import {
   RoundedEventTile,
   rowFontSize,
   TimeLine,
+  tileClip,
   timeLabelBoxes,
 } from './grid-pieces';
 import { HourIndicatorSettings } from './settings';
 import { at, day, ev } from './test-kit';
+
+/** One day column of `width` whose tiles are rounded tiles of their first event's title, with a margin of 2. */
+function roundedTiles(
+  width: number,
+  events: ReturnType<typeof ev>[],
+  look: { backgroundColor: number; totalEvents: number; padding: number },
+): string {
+  return renderToStaticMarkup(
+    <EventGenerator
+      height={1440}
+      width={width}
+      events={events}
+      heightPerMinute={1}
+      eventArranger={new SideEventArranger<string>()}
+      eventTileBuilder={(_, boxEvents) => (
+        <RoundedEventTile title={boxEvents[0].title} description="" margin={2} {...look} />
+      )}
+      date={day}
+    />,
+  );
+}
 
 describe('hour lines', () => {
   it('lie at every whole hour from 1:00 to 23:00 and never at 0:00 or 24:00', () => {
@@ -98,7 +120,7 @@ describe('tiles', () => {
       <RoundedEventTile title="" description="" backgroundColor={0xff448aff} totalEvents={0} borderRadius={2} />,
     );
     expect(html).toBe(
-      '<div class="pel-cv-tile" style="padding:0px;margin:0px;border-radius:2px;background:rgba(68, 138, 255, 1)"></div>',
+      '<div class="pel-cv-tile" style="padding:0px;margin:0px;border-radius:2px;background-color:rgba(68, 138, 255, 1)"></div>',
     );
   });
 
@@ -122,26 +144,7 @@ describe('tiles', () => {
   });
 
   it('in a grid box share the box height, less padding and margin, among their rows', () => {
-    const html = renderToStaticMarkup(
-      <EventGenerator
-        height={1440}
-        width={300}
-        events={[ev('A', '09:00', '09:34')]}
-        heightPerMinute={1}
-        eventArranger={new SideEventArranger<string>()}
-        eventTileBuilder={(_, events) => (
-          <RoundedEventTile
-            title={events[0].title}
-            description=""
-            backgroundColor={0}
-            totalEvents={3}
-            padding={5}
-            margin={2}
-          />
-        )}
-        date={day}
-      />,
-    );
+    const html = roundedTiles(300, [ev('A', '09:00', '09:34')], { backgroundColor: 0, totalEvents: 3, padding: 5 });
     // (34 - 10 - 4) / 2 rows = 10 each: a text size of 10 / 1.2.
     expect(html.match(/font-size:8.33/g)).toHaveLength(2);
   });
@@ -167,7 +170,7 @@ describe('tiles', () => {
       { left: 150, top: 570, width: 150, height: 90 },
       { left: 0, top: 1320, width: 300, height: 120 },
     ]);
-    expect(html).toContain('style="position:absolute;left:0;top:1320px;right:0;bottom:0">Z<');
+    expect(html).toContain('style="inset:1320px 0px 0px 0px">Z<');
   });
 
   it('draw an event that runs to 24:00 down to the bottom of the column', () => {
@@ -180,5 +183,39 @@ describe('tiles', () => {
     });
     expect(boxes[0].bottom).toBeCloseTo(0);
     expect(boxes[0].top).toBeCloseTo(966);
+  });
+});
+
+describe('a tile too big for its box', () => {
+  it.each<
+    [string, { width: number; height: number }, number, number, number, { width: number; height: number } | undefined]
+  >([
+    ['fits a roomy box', { width: 100, height: 60 }, 10, 2, 36, undefined],
+    ['wider than a narrow box by its padding', { width: 13.5, height: 60 }, 10, 2, 36, { width: 11.5, height: 58 }],
+    ['lower than a short box by its padding', { width: 100, height: 10.5 }, 10, 2, 0, { width: 98, height: 8.5 }],
+    [
+      'lower than its box by a description gap larger than its share',
+      { width: 100, height: 30 },
+      2,
+      2,
+      26,
+      {
+        width: 98,
+        height: 28,
+      },
+    ],
+  ])('%s', (_, box, padding, margin, content, clip) => {
+    expect(tileClip(box, padding, margin, content)).toEqual(clip);
+  });
+
+  it('is cut off at the edges of its box, as if the box clipped it', () => {
+    const html = roundedTiles(27, [ev('A', '09:00', '10:00'), ev('B', '09:30', '11:00')], {
+      backgroundColor: 0xff448aff,
+      totalEvents: 0,
+      padding: 10,
+    });
+    // Two columns of 13.5: each tile is 20 wide from its left margin, and shows the 11.5 its box leaves.
+    expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 58px, 0 58px)');
+    expect(html).toContain('clip-path:polygon(0 0, 11.5px 0, 11.5px 88px, 0 88px)');
   });
 });

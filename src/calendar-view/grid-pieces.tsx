@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { CalendarEventData } from './calendar-event-data';
-import type { EventArranger } from './event-arrangers';
+import type { EventArranger, OrganizedCalendarEventData } from './event-arrangers';
 import { type Color, ColorExtension, DateTimeExtensions } from './extensions';
 import type { HourIndicatorSettings, MinuteSlotSize } from './settings';
 
@@ -222,18 +222,18 @@ interface PressDetectorProps {
   minuteSlotSize?: MinuteSlotSize;
 }
 
-/** The 24 hour slots of one day; they take presses and do nothing with them. */
+const HOURS = Array.from({ length: 24 }, (_, f) => f);
+
+/**
+ * The 24 hour slots of one day; they take presses and do nothing with them. They stack one hour high each in
+ * the flow of their box, so a slot carries no style of its own.
+ */
 export const PressDetector = memo(function PressDetector({ height, width, heightPerMinute }: PressDetectorProps) {
-  const slot = 60 * heightPerMinute;
+  const style = { width, height, '--pel-cv-slot': `${60 * heightPerMinute}px` } as CSSProperties;
   return (
-    <div className="pel-cv-slots" style={{ position: 'absolute', left: 0, top: 0, width, height }}>
-      {Array.from({ length: 24 }, (_, f) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the 24 slots are fixed.
-          key={f}
-          className="pel-cv-slot"
-          style={{ position: 'absolute', left: 0, right: 0, top: slot * f, height: slot }}
-        />
+    <div className="pel-cv-slots" style={style}>
+      {HOURS.map((f) => (
+        <div key={f} className="pel-cv-slot" />
       ))}
     </div>
   );
@@ -249,10 +249,41 @@ interface EventGeneratorProps<T> {
   date: Date;
 }
 
-/** The height of the box a tile is drawn in, handed down by the tile generator so no tile needs measuring. */
-const TileBoxHeight = createContext<number | undefined>(undefined);
+/** One arranged box with its rectangle in the day column. */
+export interface PlacedTile<T> {
+  box: OrganizedCalendarEventData<T>;
+  rect: Rect;
+}
 
-/** The tiles of one day column, one per arranged box. */
+/**
+ * The tiles of one day column: each arranged box with the rectangle it is drawn in, worked out once per
+ * arrangement so that drawing the tiles reads no layout and computes nothing.
+ */
+export function placeTiles<T>(
+  eventArranger: EventArranger<T>,
+  events: readonly CalendarEventData<T>[],
+  height: number,
+  heightPerMinute: number,
+  width: number,
+): PlacedTile<T>[] {
+  return eventArranger.arrange({ events, height, heightPerMinute, width }).map((box) => ({
+    box,
+    rect: {
+      left: box.left,
+      top: box.top,
+      width: width - box.right - box.left,
+      height: height - box.bottom - box.top,
+    },
+  }));
+}
+
+/** The size of the box a tile is drawn in, handed down by the tile generator so no tile needs measuring. */
+const TileBox = createContext<{ width: number; height: number } | undefined>(undefined);
+
+/**
+ * The tiles of one day column, one per arranged box: plain boxes placed by their rectangles, later boxes drawn
+ * over earlier ones.
+ */
 export function EventGenerator<T>({
   height,
   width,
@@ -262,32 +293,25 @@ export function EventGenerator<T>({
   eventTileBuilder,
   date,
 }: EventGeneratorProps<T>) {
-  const boxes = useMemo(
-    () => eventArranger.arrange({ events, height, heightPerMinute, width }),
+  const tiles = useMemo(
+    () => placeTiles(eventArranger, events, height, heightPerMinute, width),
     [eventArranger, events, height, heightPerMinute, width],
   );
   return (
-    <div className="pel-cv-events" style={{ position: 'absolute', left: 0, top: 0, width, height }}>
-      {boxes.map((box, i) => {
-        const boundary = {
-          left: box.left,
-          top: box.top,
-          width: width - box.right - box.left,
-          height: height - box.bottom - box.top,
-        };
-        return (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: boxes come in a fixed order for one set of events.
-            key={i}
-            className="pel-cv-tile-box"
-            style={{ position: 'absolute', left: box.left, top: box.top, right: box.right, bottom: box.bottom }}
-          >
-            <TileBoxHeight.Provider value={boundary.height}>
-              {eventTileBuilder(date, box.events, boundary, box.startDuration, box.endDuration)}
-            </TileBoxHeight.Provider>
-          </div>
-        );
-      })}
+    <div className="pel-cv-events" style={{ width, height }}>
+      {tiles.map(({ box, rect }, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: boxes come in a fixed order for one set of events.
+          key={i}
+          className="pel-cv-tile-box"
+          // One declaration per box: its four distances from the column's edges.
+          style={{ inset: `${box.top}px ${box.right}px ${box.bottom}px ${box.left}px` }}
+        >
+          <TileBox.Provider value={rect}>
+            {eventTileBuilder(date, box.events, rect, box.startDuration, box.endDuration)}
+          </TileBox.Provider>
+        </div>
+      ))}
     </div>
   );
 }
@@ -300,9 +324,68 @@ function insetsCss(i: Insets): string {
   return `${i.top ?? 0}px ${i.right ?? 0}px ${i.bottom ?? 0}px ${i.left ?? 0}px`;
 }
 
+function sidesOf(i: Insets): { top: number; right: number; bottom: number; left: number } {
+  if (typeof i === 'number') return { top: i, right: i, bottom: i, left: i };
+  return { top: i.top ?? 0, right: i.right ?? 0, bottom: i.bottom ?? 0, left: i.left ?? 0 };
+}
+
 function verticalOf(i: Insets): number {
   return typeof i === 'number' ? 2 * i : (i.top ?? 0) + (i.bottom ?? 0);
 }
+
+/**
+ * The part of a tile that shows inside its grid box, from the tile's top-left corner, or none when the whole
+ * tile fits. A tile is never narrower than its padding, nor lower than its padding and rows, so in a small box
+ * it would otherwise lie over its neighbours; cut to the box, it shows what the box leaves of it.
+ */
+export function tileClip(
+  box: { width: number; height: number },
+  padding: Insets,
+  margin: Insets,
+  contentHeight: number,
+): { width: number; height: number } | undefined {
+  const p = sidesOf(padding);
+  const m = sidesOf(margin);
+  const width = Math.max(box.width - m.left - m.right, p.left + p.right);
+  const height = p.top + p.bottom + Math.max(0, contentHeight);
+  if (m.left + width <= box.width && m.top + height <= box.height) return undefined;
+  return { width: box.width - m.left, height: box.height - m.top };
+}
+
+const BLACK = 0xff000000;
+
+/**
+ * Class rules for what tiles have in common (their padding, margin and corners, their colours), one rule per
+ * distinct look made the first time it is asked for, so a week of tiles sets a few style values per tile instead
+ * of parsing the same ones a thousand times. Without a document (rendering to a string) there are no classes.
+ */
+class TileLooks {
+  private readonly names = new Map<string, string>();
+  private sheet: CSSStyleSheet | null = null;
+
+  /** The class of the rule holding `declarations`, or none when there is no document to hold it. */
+  classFor(declarations: string): string | undefined {
+    let name = this.names.get(declarations);
+    if (name) return name;
+    if (typeof document === 'undefined') return undefined;
+    if (!this.sheet) {
+      const element = document.createElement('style');
+      element.dataset.owner = 'pel-cv-tiles';
+      document.head.append(element);
+      this.sheet = element.sheet;
+      if (!this.sheet) return undefined;
+    }
+    name = `pel-cv-look-${this.names.size + 1}`;
+    this.sheet.insertRule(`.pel-cv-tile.${name} { ${declarations} }`, this.sheet.cssRules.length);
+    this.names.set(declarations, name);
+    return name;
+  }
+}
+
+const tileLooks = new TileLooks();
+
+/** Free space below a tile's description, in px. */
+const DESCRIPTION_GAP = 15;
 
 /** The "+N more" row of a tile, or nothing when it holds one event or fewer. */
 export function moreText(totalEvents: number): string | undefined {
@@ -328,7 +411,8 @@ export function rowFontSize(size: number, share: number | undefined, gap = 0): n
 
 /**
  * A tile with curved corners. Its rows share the height equally and each shrinks its text to its share
- * (never grows it), so short tiles still read.
+ * (never grows it), so short tiles still read. In a grid box the tile fills the box less its margin and its
+ * rows are plain blocks of their shares, so a week of tiles is laid out without a flex pass per tile.
  */
 export function RoundedEventTile({
   title,
@@ -340,42 +424,77 @@ export function RoundedEventTile({
   borderRadius = 0,
   titleStyle,
 }: RoundedEventTileProps) {
-  const boxHeight = useContext(TileBoxHeight);
+  const box = useContext(TileBox);
   const accent = ColorExtension.accent(backgroundColor);
-  const soft = ColorExtension.css(ColorExtension.withAlpha(accent, 200));
   const more = moreText(totalEvents);
   const rows = (title !== '' ? 1 : 0) + (description !== '' ? 1 : 0) + (more ? 1 : 0);
-  const share =
-    boxHeight === undefined || rows === 0
-      ? undefined
-      : Math.max(0, (boxHeight - verticalOf(padding) - verticalOf(margin)) / rows);
-  // Inside a grid box every row takes exactly its share; elsewhere the rows share what the tile gets.
-  const row = (size: number, color: string, gap = 0): CSSProperties =>
-    share === undefined
-      ? { color, fontSize: size }
-      : { color, fontSize: rowFontSize(size, share, gap), height: share, flex: 'none' };
+  const background = ColorExtension.css(backgroundColor);
+  if (box === undefined || rows === 0) {
+    // Outside a grid box the rows share what the tile gets.
+    const soft = ColorExtension.css(ColorExtension.withAlpha(accent, 200));
+    const row = (size: number, color: string): CSSProperties => ({ color, fontSize: size });
+    return (
+      <div
+        className="pel-cv-tile"
+        style={{ padding: insetsCss(padding), margin: insetsCss(margin), borderRadius, backgroundColor: background }}
+      >
+        {title !== '' && (
+          <span className="pel-cv-tile__row" style={titleStyle ?? row(20, ColorExtension.css(accent))}>
+            {title}
+          </span>
+        )}
+        {description !== '' && (
+          <span className="pel-cv-tile__row pel-cv-tile__description" style={row(17, soft)}>
+            {description}
+          </span>
+        )}
+        {more && (
+          <span className="pel-cv-tile__row" style={row(17, soft)}>
+            {more}
+          </span>
+        )}
+      </div>
+    );
+  }
+  // In a grid box every row takes exactly its share, which the tile hands down; colours come from class rules,
+  // and only a text shrunk to a small share carries a size of its own.
+  const share = Math.max(0, (box.height - verticalOf(padding) - verticalOf(margin)) / rows);
+  const sized = (size: number, gap = 0): CSSProperties | undefined => {
+    const fontSize = rowFontSize(size, share, gap);
+    return fontSize < size ? { fontSize } : undefined;
+  };
+  // The description's gap below it is padding, so its row is never lower than the gap.
+  const content = share * rows + (description !== '' ? Math.max(0, DESCRIPTION_GAP - share) : 0);
+  // Measured from the tile's own corner, the cut holds whether the tile grows with its rows or fills its box.
+  const clip = tileClip(box, padding, margin, content);
+  const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : String(borderRadius);
+  const look = `padding:${insetsCss(padding)};margin:${insetsCss(margin)};border-radius:${radius}`;
+  const lookClass = tileLooks.classFor(look);
+  const colourClass = tileLooks.classFor(`background-color:${background}`);
+  const style = {
+    ...(lookClass ? undefined : { padding: insetsCss(padding), margin: insetsCss(margin), borderRadius }),
+    ...(colourClass ? undefined : { backgroundColor: background }),
+    clipPath: clip && `polygon(0 0, ${clip.width}px 0, ${clip.width}px ${clip.height}px, 0 ${clip.height}px)`,
+    '--pel-cv-share': `${share}px`,
+  } as CSSProperties;
+  const text = accent === BLACK ? 'pel-cv-tile--black-text' : 'pel-cv-tile--white-text';
   return (
-    <div
-      className="pel-cv-tile"
-      style={{
-        padding: insetsCss(padding),
-        margin: insetsCss(margin),
-        borderRadius,
-        background: ColorExtension.css(backgroundColor),
-      }}
-    >
+    <div className={['pel-cv-tile', text, lookClass, colourClass].filter(Boolean).join(' ')} style={style}>
       {title !== '' && (
-        <span className="pel-cv-tile__row" style={titleStyle ?? row(20, ColorExtension.css(accent))}>
+        <span className="pel-cv-tile__row" style={titleStyle ?? sized(20)}>
           {title}
         </span>
       )}
       {description !== '' && (
-        <span className="pel-cv-tile__row pel-cv-tile__description" style={row(17, soft, 15)}>
+        <span
+          className="pel-cv-tile__row pel-cv-tile__soft pel-cv-tile__description"
+          style={sized(17, DESCRIPTION_GAP)}
+        >
           {description}
         </span>
       )}
       {more && (
-        <span className="pel-cv-tile__row" style={row(17, soft)}>
+        <span className="pel-cv-tile__row pel-cv-tile__soft" style={sized(17)}>
           {more}
         </span>
       )}

@@ -188,6 +188,6 @@ describe('week view', () => {
   it('draws an event whose end is 24:00 down to the bottom of its column', () => {
     const late = (t: Date) => [new CalendarEventData(t, at('22:00', t), at('24:00', t), 'late', '', 0, 'late')];
     const html = weekView(d(2024, 5, 22), { controller: controllerOf(late) });
-    expect(html).toContain('top:1320px;right:0;bottom:0"><b>late</b>');
+    expect(html).toContain('inset:1320px 0px 0px 0px"><b>late</b>');
   });
 });

@@ -144,7 +144,8 @@ export function WeekView<T>(props: WeekViewProps<T>) {
   onScrollRef.current = props.onScroll;
   const scrollerRef = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
-    el.scrollTop = scrollTop.current;
+    // Writing the position lays the page out there and then; a new page starts at 0 anyway.
+    if (scrollTop.current !== 0) el.scrollTop = scrollTop.current;
     scrollers.current.add(el);
     const listener = () => {
       if (el.scrollTop === scrollTop.current) return;
@@ -282,7 +283,7 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
                 key={d.getTime()}
                 className="pel-cv-day-column"
                 data-date={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
-                style={{ position: 'relative', flex: 'none', width: p.weekTitleWidth, height: p.height }}
+                style={{ width: p.weekTitleWidth, height: p.height }}
               >
                 <PressDetector
                   width={p.weekTitleWidth}
@@ -300,19 +301,7 @@ export function InternalWeekViewPage<T>(p: InternalWeekViewPageProps<T>) {
                   eventTileBuilder={p.eventTileBuilder}
                   date={d}
                 />
-                {k < shown.length - 1 && (
-                  <div
-                    className="pel-cv-column-border"
-                    style={{
-                      position: 'absolute',
-                      top: 0,
-                      bottom: 0,
-                      right: 0,
-                      borderRight: border,
-                      pointerEvents: 'none',
-                    }}
-                  />
-                )}
+                {k < shown.length - 1 && <div className="pel-cv-column-border" style={{ borderRight: border }} />}
               </div>
             ))}
           </div>

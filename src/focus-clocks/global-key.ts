@@ -12,9 +12,13 @@ export interface Size {
   height: number;
 }
 
-/** A handle on one mounted view's element, readable from anywhere; the view sets `current` when it mounts. */
+/**
+ * A handle on one mounted view, readable from anywhere: an element's view sets `current` when it mounts; a view
+ * drawn on a canvas sets `drawn` to the square it was last drawn at, in screen pixels, and clears it when it goes.
+ */
 export class GlobalKey {
   current: Element | null = null;
+  drawn: (Point & Size) | null = null;
   constructor(readonly label = '') {}
   /** A ref callback that keeps `current`. */
   readonly ref = (el: Element | null) => {
@@ -30,10 +34,12 @@ export interface LayoutReader {
   size(key: GlobalKey): Size | null;
 }
 
-/** The page's layout, read from the elements' boxes. */
+/** The page's layout, read from the elements' boxes, or from where a canvas view was last drawn. */
 export const domLayout: LayoutReader = {
-  screenPosition: (key) => MyTools.getWidgetScreenPosition(key.current),
-  size: (key) => MyTools.getWidgetSize(key.current),
+  screenPosition: (key) =>
+    key.drawn ? { x: key.drawn.x, y: key.drawn.y } : MyTools.getWidgetScreenPosition(key.current),
+  size: (key) =>
+    key.drawn ? { width: key.drawn.width, height: key.drawn.height } : MyTools.getWidgetSize(key.current),
 };
 
 /**

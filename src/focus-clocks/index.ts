@@ -5,7 +5,7 @@ export { CountDownController, CountdownClockState } from './countdown';
 export { AnimationFrameClock, animationFrameClock, type FrameClock } from './frame-clock';
 export { domLayout, GlobalKey, type LayoutReader, type Point, type Size } from './global-key';
 export { MotionModelController, type MotionModelOptions, tomatoKeyList } from './motion-model';
-export { MovingObjects, type MovingObjectsProps, TomatoLayer } from './moving-objects';
+export { MovingObjects, type MovingObjectsProps, TomatoLayer, type TomatoLayerProbe } from './moving-objects';
 export { MAX_TIME_STEP, MovingObjectsState, TILT_THRESHOLD, type TomatoViewDeps } from './moving-objects-state';
 export { NumberStringWidget, type NumberStringWidgetProps, singleCharactorToEnglish } from './number-string-widget';
 export {

@@ -11,6 +11,7 @@ import {
   PelCircularStopwatchTimer,
   StopwatchController,
   TomatoLayer,
+  type TomatoLayerProbe,
   tomatoOwner,
 } from '../focus-clocks';
 import { translate } from '../i18n/app-translation';
@@ -32,6 +33,12 @@ const countdown = new CountDownController();
 const stopwatch = new StopwatchController();
 const buttonArea = new GlobalKey('buttons');
 const events: string[] = [];
+let layerProbe: TomatoLayerProbe | null = null;
+const keepProbe = (p: TomatoLayerProbe | null) => {
+  layerProbe = p;
+};
+/** Shows or hides the tomato layer, as a page that leaves and comes back does. */
+let showLayer: (shown: boolean) => void = () => {};
 
 // Tomatoes on a grid over the top of the screen, so none starts on another.
 const count = Number(params.get('tomatoes') ?? 30);
@@ -45,6 +52,8 @@ type Status = 'ready' | 'running' | 'pause';
 
 const Check = observer(function Check() {
   const [status, setStatus] = useState<Status>('ready');
+  const [layerShown, setLayerShown] = useState(true);
+  showLayer = setLayerShown;
   const width = (window.innerWidth * 2) / 3;
   const height = window.innerHeight / 3.2;
   const primary = 'var(--pel-primary)';
@@ -124,7 +133,7 @@ const Check = observer(function Check() {
           </button>
         )}
       </div>
-      <TomatoLayer />
+      {layerShown && <TomatoLayer probe={keepProbe} />}
     </div>
   );
 });
@@ -134,7 +143,11 @@ Object.assign(window, {
     countdown,
     stopwatch,
     events,
-    tomatoes: () => tomatoOwner.tomatoes.map((t) => ({ x: t.controller.x, y: t.controller.y })),
+    tomatoes: () =>
+      tomatoOwner.tomatoes.map((t) => ({ x: t.controller.x, y: t.controller.y, size: t.controller.size })),
+    /** When the tomato layer drew its frames since the last call (empty when it draws on this thread). */
+    tomatoDrawTimes: () => layerProbe?.drawTimes() ?? Promise.resolve([]),
+    showLayer: (shown: boolean) => showLayer(shown),
     buttonArea: () => buttonArea.current?.getBoundingClientRect().toJSON(),
   },
 });
