@@ -107,7 +107,9 @@ function preloadStartupChunks(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [iconPerModule(), react(), preloadStartupChunks()],
-  base: './',
+  // The shells load the release build from files, so its addresses are relative; the test build also serves pages
+  // from test-pages/, whose pictures must still be found under the root's assets/.
+  base: mode === 'test' ? '/' : './',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
