@@ -35,6 +35,7 @@ import { FocusController, FocusStatus } from '../focus/controller';
 import { setHomePageSelection } from '../functional-module/controller';
 import { MeController } from '../me/controller';
 import { TasksController } from '../tasks/controller';
+import { SelectionRows } from './selection-rows';
 
 /** Whether the home shell's bottom bar is shown. */
 export enum BottomBarStatus {
@@ -98,6 +99,8 @@ export class HomeController {
   /** The sheet host of the home page, stored by the home view; the list edit sheet pushes it back. */
   context: SheetHost | undefined = undefined;
   private _pageController: PageViewController | undefined;
+  /** Every selection's tasks and shown rows, kept up to date from the streams; the task list looks them up. */
+  readonly selectionRows = new SelectionRows();
   /** Shared by every swipe cell of the drawer, so that all of them close at once. */
   readonly swipeController = new SwipeController();
   readonly drawerController = new DrawerController();
@@ -181,6 +184,7 @@ export class HomeController {
     runInAction(() => {
       this.categoryList = rows.filter((c) => c.deleted !== HIDDEN_LIST);
     });
+    this.selectionRows.setLists(this.categoryList);
     const tasks = Get.maybe(TasksController);
     if (tasks) {
       // Quick-add never aims at a list that is gone; it follows edits of its list and starts at the inbox.
@@ -218,6 +222,7 @@ export class HomeController {
     runInAction(() => {
       this.taskTagMapList = [...rows];
     });
+    this.selectionRows.setLinks(this.taskTagMapList);
     // A tag's tasks are those linked to it, so a changed link refills a shown tag list.
     if (this._currentSelected instanceof TagEntity) void Get.maybe(TasksController)?.updateTaskListByCategoryUuid();
   }

@@ -29,10 +29,11 @@ import { openSelectTimeView, SelectTimeController } from '../../widgets/select-t
 import { SwipeController } from '../../widgets/swipe-controller';
 import { CalendarController } from '../calendar/controller';
 import { HomeController } from '../home/controller';
+import { selectionKeyOf } from '../home/selection-rows';
 import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from './quick-add-field';
 import { occurrences, type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
 import { SortDialog } from './sort-dialog';
-import { fallsOnDay, localDay, passesDisplayFormat, pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
+import { pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
 
 /** `taskStatus` written when a done task is unchecked: reopened, never back to created. */
 const TASK_REOPENED = 1;
@@ -116,8 +117,6 @@ export class TasksController {
   /** The quick-add entry's token pass and the choices it derives. */
   readonly tokens: QuickAddTokens;
 
-  /** Counts refreshes, so that one a newer refresh has overtaken drops its result. */
-  private refreshGeneration = 0;
   private lastRefresh: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<TasksControllerDeps> = {}) {
@@ -218,13 +217,17 @@ export class TasksController {
       (error) => sLog.e(`taskList onError:${String(error)}`),
     );
     this.daySubscription?.();
-    this.daySubscription = this.deps.dayChange.subscribe(() => this.updateTaskList());
+    this.daySubscription = this.deps.dayChange.subscribe(() => {
+      Get.maybe(HomeController)?.selectionRows.dayChanged();
+      this.updateTaskList();
+    });
   }
 
   private onTasks(rows: readonly TaskEntity[]): void {
     runInAction(() => {
       this.sourceTasks = pinnedFirst(rows);
     });
+    Get.maybe(HomeController)?.selectionRows.setTasks(this.sourceTasks);
     this.updateTaskList();
     this.updateCanlendarTaskList();
   }
@@ -233,24 +236,8 @@ export class TasksController {
 
   /** The tasks of the current selection, in `sourceTasks` order. */
   async getCurrentTaskList(): Promise<TaskEntity[]> {
-    const selected = Get.maybe(HomeController)?.currentSelected;
-    if (selected instanceof TagEntity) {
-      const linked = new Set(await this.deps.db().taskTagMapDao.getTaskUuidByTagUuid(selected.uuid));
-      return this.sourceTasks.filter((t) => linked.has(t.uuid));
-    }
-    if (selected instanceof CategoryEntity) {
-      if (selected.imageId === TODAY_IMAGE_ID) return this.todayTasks();
-      return this.sourceTasks.filter((t) => t.categoryUuid === selected.uuid);
-    }
-    return [];
-  }
-
-  /** "今天": the tasks on today's local date whose list exists and is shown in the smart lists. */
-  private todayTasks(): TaskEntity[] {
-    const lists = Get.maybe(HomeController)?.categoryList ?? [];
-    const shown = new Set(lists.filter((c) => c.displayInAIList).map((c) => c.uuid));
-    const today = localDay(new Date());
-    return this.sourceTasks.filter((t) => shown.has(t.categoryUuid) && fallsOnDay(t, today));
+    const home = Get.maybe(HomeController);
+    return [...(home?.selectionRows.tasksOf(selectionKeyOf(home.currentSelected)) ?? [])];
   }
 
   /** After the selection changed: refills the shown list and the day list; completes when the shown list is in. */
@@ -288,17 +275,15 @@ export class TasksController {
     this.lastRefresh = this.updateTaskListByDisplayFormat(value);
   }
 
-  /** Refills the shown list with the selection's tasks that pass `format`, sorted by the current order. */
+  /**
+   * Refills the shown list with the selection's tasks that pass `format`, sorted by the current order. The home
+   * controller keeps every selection's rows ready, so this is a lookup.
+   */
   async updateTaskListByDisplayFormat(format: DisplayFormat): Promise<void> {
-    this.refreshGeneration += 1;
-    const generation = this.refreshGeneration;
-    const selection = await this.getCurrentTaskList();
-    // A refresh started meanwhile (a newer selection, filter or emission) owns the shown list now.
-    if (generation !== this.refreshGeneration) return;
-    const now = Date.now();
-    const passed = selection.filter((t) => passesDisplayFormat(t, format, now));
+    const home = Get.maybe(HomeController);
+    const rows = home?.selectionRows.rows(selectionKeyOf(home.currentSelected), format, this._currentSortFormat);
     runInAction(() => {
-      this.taskList = sortTasks(passed, this._currentSortFormat);
+      this.taskList = rows ?? [];
     });
   }
 
