@@ -16,17 +16,21 @@ import {
 import { LayoutModel } from '../../data/constants/enums';
 import { priorityList } from '../../data/constants/priority';
 import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
 import { assetUrl } from '../../utils/asset-url';
 import { MyTools } from '../../utils/my-tools';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { SwipeActionsLayer, useListSwipe } from '../../widgets/list-swipe-view';
 import { SimpleButton } from '../../widgets/simple-button';
 import { StowAnimatedWidget } from '../../widgets/stow-animated-widget';
 import { SwipeController } from '../../widgets/swipe-controller';
+import { cardUnits } from '../../widgets/task-card-body/task-card-body';
 import { AnchoredTooltip, type TooltipAnchor } from '../../widgets/tooltip-layer';
+import { HomeController } from '../home/controller';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
-import { CalendarTaskCard } from './calendar-task-card';
+import { CalendarCardActions, CalendarTaskCard, calendarCardSwipeWidths } from './calendar-task-card';
 import { hourLabel, markerTimeText } from './calendar-texts';
 import { CalendarController, CalendarFormat, type DayListDrag } from './controller';
 import { DateStrip } from './date-strip';
@@ -317,6 +321,8 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
   );
 });
 
+const NO_LINKS: readonly TaskTagMapEntity[] = [];
+
 const DayList = observer(function DayList({
   calendar,
   tasks,
@@ -326,7 +332,10 @@ const DayList = observer(function DayList({
   tasks: TasksController;
   swipeController: SwipeController;
 }) {
+  const home = HomeController.to;
   const list = calendar.dayTaskList;
+  const scroller = useRef<HTMLDivElement>(null);
+  const byUuid = useMemo(() => new Map(list.map((t) => [t.uuid, t])), [list]);
   const emptyDrag = useVerticalDrag((dy) => calendar.onVerticalDrag(dy));
   const listDrag = useVerticalDrag((dy, element) => {
     const drag: DayListDrag = {
@@ -336,6 +345,16 @@ const DayList = observer(function DayList({
     };
     calendar.onDayListDrag(drag);
   });
+  const swipe = useListSwipe({
+    controller: swipeController,
+    widths: calendarCardSwipeWidths,
+    onRowTap: (uuid) => {
+      const task = byUuid.get(uuid);
+      if (task) calendar.onClickToEditTask(task);
+    },
+    // A tap on an open card's title opens the editor too.
+    tapOnOpenRow: 'taps',
+  });
   if (list.length === 0) {
     return (
       <div className="pel-cal__empty" {...emptyDrag}>
@@ -344,27 +363,39 @@ const DayList = observer(function DayList({
       </div>
     );
   }
+  const links = home.linksByTask;
+  const tagsByUuid = home.tagsByUuid;
   return (
     // A tap in the list area closes the open swipe cells.
     // biome-ignore lint/a11y/noStaticElementInteractions: closing the cells is no action of its own.
     <div
+      ref={scroller}
       className="pel-cal__list"
       role="presentation"
       data-testid="calendar-day-list"
-      style={{ gap: w(40) }}
+      style={cardUnits()}
       {...listDrag}
+      {...swipe}
       onClick={() => swipeController.closeAllOpenCell()}
     >
       {list.map((task) => (
         <CalendarTaskCard
           key={task.uuid}
           task={task}
+          links={links.get(task.uuid) ?? NO_LINKS}
+          tagsByUuid={tagsByUuid}
           tasks={tasks}
-          calendar={calendar}
-          swipeController={swipeController}
         />
       ))}
-      <div style={{ height: ADD_BUTTON_ROOM(), flex: 'none' }} />
+      <div className="pel-cal__list-end" />
+      <SwipeActionsLayer
+        controller={swipeController}
+        list={scroller}
+        render={(uuid, side) => {
+          const task = byUuid.get(uuid);
+          return task ? <CalendarCardActions task={task} tasks={tasks} side={side} /> : null;
+        }}
+      />
     </div>
   );
 });

@@ -99,6 +99,7 @@ export class HomeController {
   /** The sheet host of the home page, stored by the home view; the list edit sheet pushes it back. */
   context: SheetHost | undefined = undefined;
   private _pageController: PageViewController | undefined;
+  private lastLinksByTask = new Map<string, TaskTagMapEntity[]>();
   /** Every selection's tasks and shown rows, kept up to date from the streams; the task list looks them up. */
   readonly selectionRows = new SelectionRows();
   /** Shared by every swipe cell of the drawer, so that all of them close at once. */
@@ -477,7 +478,10 @@ export class HomeController {
 
   // ---- observable fields
 
-  /** The links of each task, for cards that must not scan every link while a long list scrolls. */
+  /**
+   * The links of each task, for cards that must not scan every link while a long list scrolls. A task whose links
+   * did not change keeps its list from before, so its card does not draw again.
+   */
   get linksByTask(): ReadonlyMap<string, readonly TaskTagMapEntity[]> {
     const byTask = new Map<string, TaskTagMapEntity[]>();
     for (const link of this.taskTagMapList) {
@@ -485,6 +489,12 @@ export class HomeController {
       if (list) list.push(link);
       else byTask.set(link.taskUuid, [link]);
     }
+    const before = this.lastLinksByTask;
+    for (const [task, list] of byTask) {
+      const kept = before.get(task);
+      if (kept && kept.length === list.length && kept.every((link, i) => link === list[i])) byTask.set(task, kept);
+    }
+    this.lastLinksByTask = byTask;
     return byTask;
   }
 
