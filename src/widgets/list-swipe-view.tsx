@@ -50,6 +50,11 @@ export type ListSwipeViewOptions = Omit<ListSwipeOptions, 'find' | 'capture' | '
 
 /** One swipe gesture for a list: its pointer handlers, to spread onto the list's element. */
 export function useListSwipe(options: ListSwipeViewOptions): ListSwipe['handlers'] {
+  return useListSwipeGesture(options).handlers;
+}
+
+/** One swipe gesture for a list, for lists that also tell it which rows they draw. */
+export function useListSwipeGesture(options: ListSwipeViewOptions): ListSwipe {
   const latest = useRef(options);
   latest.current = options;
   const [swipe] = useState(
@@ -71,7 +76,7 @@ export function useListSwipe(options: ListSwipeViewOptions): ListSwipe['handlers
         },
       }),
   );
-  return swipe.handlers;
+  return swipe;
 }
 
 /** Props of `SwipeActionsLayer`. */

@@ -180,6 +180,26 @@ export class ListSwipe {
     },
   };
 
+  /**
+   * The list draws only the rows of `keys` now: an open or dragged row no longer among them stands closed at once
+   * (its elements may show another row next).
+   */
+  keep(keys: ReadonlySet<string>): void {
+    const drag = this.drag;
+    if (drag && !keys.has(drag.key)) {
+      this.drag = null;
+      this.press = null;
+      drag.unhold?.();
+      drag.content.place(0, false);
+      this.options.controller.hideRow(drag.key);
+    }
+    const open = this.open;
+    if (open && !keys.has(open.key)) {
+      open.content.place(0, false);
+      this.forget();
+    }
+  }
+
   /** Closes the open row (it slides back). */
   close(): void {
     const open = this.open;

@@ -34,6 +34,7 @@ import { CalendarCardActions, CalendarTaskCard, calendarCardSwipeWidths } from '
 import { hourLabel, markerTimeText } from './calendar-texts';
 import { CalendarController, CalendarFormat, type DayListDrag } from './controller';
 import { DateStrip } from './date-strip';
+import { DayIndex } from './task-interval';
 import './view.css';
 
 /** Finger travel before a vertical drag counts, in px. */
@@ -185,10 +186,14 @@ const LayoutChooser = observer(function LayoutChooser({ calendar }: { calendar: 
   );
 });
 
-const Strip = observer(function Strip({ calendar }: { calendar: CalendarController }) {
+/** The markers of a strip nobody sees. */
+const NO_MARKERS = new DayIndex([]);
+
+const Strip = observer(function Strip({ calendar, shown }: { calendar: CalendarController; shown: () => boolean }) {
   const monthTiles =
     calendar.currentLayoutModel === LayoutModel.month && calendar.calendarFormat === CalendarFormat.month;
-  const index = calendar.markerIndex;
+  // A page kept built out of sight does not follow the task list's selection; it marks its days once shown.
+  const index = shown() ? calendar.markerIndex : NO_MARKERS;
   const marker = (task: TaskEntity): ReactNode => {
     if (!monthTiles) return <span className="pel-strip__dot" />;
     const color = priorityList.find((p) => p.id === task.priority)?.cssColor;
@@ -445,7 +450,7 @@ export const CalendarView = observer(function CalendarView({
       <AppBar calendar={calendar} />
       <div className="pel-cal__body" style={{ padding: `0 ${w(30)}px` }}>
         <LayoutChooser calendar={calendar} />
-        <Strip calendar={calendar} />
+        <Strip calendar={calendar} shown={shown} />
         <div style={{ height: h(10), flex: 'none' }} />
         <div className="pel-cal__content">
           <Content calendar={calendar} tasks={tasks} swipeController={swipeController} />

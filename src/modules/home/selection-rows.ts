@@ -181,6 +181,11 @@ export class SelectionRows {
     return this.members.get(key) ?? NONE;
   }
 
+  /** Calls `visit` with the shown rows of every selection worked out under the current filter and sort. */
+  forEachShown(visit: (rows: readonly TaskEntity[]) => void): void {
+    for (const shown of this.shown.values()) visit(shown.rows);
+  }
+
   /** Works out the shown rows of every selection not yet worked out under the current filter and sort. */
   warm(now = this.clock()): void {
     for (const key of this.members.keys()) this.rows(key, this.format, this.sort, now);

@@ -30,8 +30,48 @@ export function taskCardLineHeight(): number {
   return 2 * snapped(w(36)) + lineOf(sp(46));
 }
 
+/**
+ * A card's shape: which body rows it shows, one bit each for the date, the priority, the tags, the reminder and the
+ * end of the repetition. Cards of one shape have one height.
+ */
+export function taskCardShape(task: TaskEntity, links: readonly unknown[]): number {
+  return (
+    (task.startAt !== null ? 1 : 0) |
+    (task.priority !== 0 ? 2 : 0) |
+    (links.length > 0 ? 4 : 0) |
+    (task.remindTime !== null ? 8 : 0) |
+    (task.repeatRemindTimeEnd !== null ? 16 : 0)
+  );
+}
+
+let shapesScale = 0;
+let shapeHeights: number[] = [];
+
+/** The height in px of a card of each shape, worked out once for the screen's scale. */
+export function taskCardShapeHeights(): readonly number[] {
+  const scale = w(1000);
+  if (scale !== shapesScale) {
+    shapesScale = scale;
+    shapeHeights = Array.from({ length: 32 }, (_, shape) =>
+      taskCardHeight(
+        {
+          startAt: shape & 1 ? 0 : null,
+          priority: shape & 2 ? 1 : 0,
+          remindTime: shape & 8 ? 0 : null,
+          repeatRemindTimeEnd: shape & 16 ? 0 : null,
+        },
+        shape & 4 ? [null] : [],
+      ),
+    );
+  }
+  return shapeHeights;
+}
+
 /** The height in px of a task's card: the title line, and the divider and body rows when it has any. */
-export function taskCardHeight(task: TaskEntity, links: readonly TaskTagMapEntity[]): number {
+export function taskCardHeight(
+  task: Pick<TaskEntity, 'startAt' | 'priority' | 'remindTime' | 'repeatRemindTimeEnd'>,
+  links: readonly unknown[],
+): number {
   const line = taskCardLineHeight();
   return taskCardBodyRowCount(task, links) === 0 ? line : line + 1 + taskCardBodyHeight(task, links, 'list');
 }

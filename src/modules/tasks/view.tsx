@@ -1,21 +1,31 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DisplayFormat } from '../../data/constants/enums';
+import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
+import { whenIdle } from '../../platform/idle';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
-import { SwipeActionsLayer, useListSwipe } from '../../widgets/list-swipe-view';
+import { RowSlots, useRowsInView } from '../../widgets/fixed-rows';
+import { SwipeActionsLayer, useListSwipeGesture } from '../../widgets/list-swipe-view';
 import { SimpleButton } from '../../widgets/simple-button';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import { cardUnits, lineOf, snapped } from '../../widgets/task-card-body/task-card-body';
 import { HomeController } from '../home/controller';
 import type { TasksController } from './controller';
 import { QuickAddPanel } from './quick-add-panel';
-import { TASK_CARD_SWIPE_WIDTHS, TaskCard, TaskCardActions, taskCardHeight } from './task-card';
-import { DISPLAY_FORMAT_CHIPS, emptyListText, type TaskListRow, taskListRows } from './task-card-text';
+import { TASK_CARD_SWIPE_WIDTHS, TaskCard, TaskCardActions, taskCardShape, taskCardShapeHeights } from './task-card';
+import {
+  DISPLAY_FORMAT_CHIPS,
+  emptyListText,
+  layoutRow,
+  layoutRowCount,
+  type TaskListLayout,
+  taskListLayout,
+} from './task-card-text';
 import './view.css';
 
 function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
@@ -153,10 +163,6 @@ const ChipBar = observer(function ChipBar({ tasks }: { tasks: TasksController })
   );
 });
 
-function rowKey(row: TaskListRow): string {
-  return row.kind === 'header' ? `header-${row.text}` : row.task.uuid;
-}
-
 const NO_LINKS: readonly TaskTagMapEntity[] = [];
 
 /** A group header's height in px: its line and the room above and below it. */
@@ -164,56 +170,135 @@ function headerHeight(): number {
   return snapped(w(30)) + lineOf(sp(40)) + snapped(w(24));
 }
 
+// A list's layout and the places of its rows, kept with the shown list they come from: the task list controller
+// hands back the same list for a selection as long as none of its tasks changed, so switching back to it builds
+// nothing.
+const layouts = new WeakMap<readonly TaskEntity[], Map<DisplayFormat, TaskListLayout>>();
+const placesByLayout = new WeakMap<TaskListLayout, { links: unknown; scale: number; offsets: Float64Array }>();
+
+function layoutOf(tasks: readonly TaskEntity[], condition: DisplayFormat): TaskListLayout {
+  let byCondition = layouts.get(tasks);
+  if (!byCondition) {
+    byCondition = new Map();
+    layouts.set(tasks, byCondition);
+  }
+  let layout = byCondition.get(condition);
+  if (!layout) {
+    layout = taskListLayout(tasks, condition);
+    byCondition.set(condition, layout);
+  }
+  return layout;
+}
+
 /**
- * The shown tasks as cards under their group headers. One virtualizer lives as long as the page, whatever list is
- * shown, and places the rows by the fixed heights of their shapes, so nothing is measured. One swipe gesture on the
+ * Where the rows stand: headers and cards have the fixed height of their shape, each on whole pixels so its edges
+ * stay sharp; one pass over the tasks places them all.
+ */
+function placesOf(layout: TaskListLayout, links: ReadonlyMap<string, readonly TaskTagMapEntity[]>): Float64Array {
+  const scale = w(1000);
+  const kept = placesByLayout.get(layout);
+  if (kept && kept.links === links && kept.scale === scale) return kept.offsets;
+  const header = Math.round(headerHeight());
+  const gap = snapped(w(40));
+  const shapes = taskCardShapeHeights();
+  const withGap = shapes.map((height) => Math.round(height + gap));
+  const last = shapes.map((height) => Math.round(height));
+  const { tasks, headers } = layout;
+  const offsets = new Float64Array(tasks.length + headers.length + 1);
+  let row = 0;
+  let at = 0;
+  let next = 0;
+  for (let t = 0; t < tasks.length; t++) {
+    while (next < headers.length && headers[next].before === t) {
+      at += header;
+      offsets[++row] = at;
+      next += 1;
+    }
+    const task = tasks[t];
+    const shape = taskCardShape(task, links.get(task.uuid) ?? NO_LINKS);
+    const lastOfGroup = t + 1 === tasks.length || (next < headers.length && headers[next].before === t + 1);
+    at += lastOfGroup ? last[shape] : withGap[shape];
+    offsets[++row] = at;
+  }
+  placesByLayout.set(layout, { links, scale, offsets });
+  return offsets;
+}
+
+/** How far beyond the view rows are drawn, in px. */
+const DRAW_MARGIN = 400;
+
+/**
+ * The shown tasks as cards under their group headers. The list lives as long as the page, whatever is shown, and
+ * places its rows by the fixed heights of their shapes, so nothing is measured; the rows in view keep their
+ * elements while the list scrolls, a row scrolled out handing them to the one scrolled in. One swipe gesture on the
  * list moves the touched card, and the actions are drawn behind that card alone.
  */
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
   const home = HomeController.to;
   const scroller = useRef<HTMLDivElement>(null);
   const taskList = tasks.taskList;
-  const condition = tasks.currentDisplayCondition;
-  const rows = useMemo(() => taskListRows(taskList, condition), [taskList, condition]);
-  const byUuid = useMemo(() => new Map(taskList.map((t) => [t.uuid, t])), [taskList]);
+  const layout = layoutOf(taskList, tasks.currentDisplayCondition);
+  const count = layoutRowCount(layout);
   const links = home.linksByTask;
   const tagsByUuid = home.tagsByUuid;
-  const gap = snapped(w(40));
-  // Stable callbacks: a new key function makes the virtualizer lay out every row again. Rows stand on whole
-  // pixels, so their edges stay sharp.
-  const estimateSize = useCallback(
-    (i: number) => {
-      const row = rows[i];
-      if (row.kind === 'header') return Math.round(headerHeight());
-      const card = taskCardHeight(row.task, links.get(row.task.uuid) ?? NO_LINKS);
-      return Math.round(card + (row.lastOfGroup ? 0 : gap));
-    },
-    [rows, links, gap],
-  );
-  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    // The screen's size until the list is measured, so the first cards draw with the first frame.
-    initialRect: { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight },
-  });
-  const swipe = useListSwipe({
+  const offsets = placesOf(layout, links);
+  // Another list in place of the one drawn (its first task is another): its first frame draws the rows in view only.
+  const first = layout.tasks[0];
+  const firstDrawn = useRef(first);
+  const fresh = first !== undefined && firstDrawn.current?.uuid !== first.uuid;
+  firstDrawn.current = first;
+  const { start, end } = useRowsInView(scroller, offsets, ScreenUtil.screenHeight, DRAW_MARGIN, fresh);
+  const [slots] = useState(() => new RowSlots());
+  const slotOf = slots.assign(layout, start, end);
+  const taskOf = (uuid: string) => taskList.find((t) => t.uuid === uuid);
+  const swipe = useListSwipeGesture({
     controller: tasks.swipeController,
     widths: () => TASK_CARD_SWIPE_WIDTHS,
     onRowTap: (uuid) => {
-      const task = byUuid.get(uuid);
+      const task = taskOf(uuid);
       if (task) tasks.onClickToEditTask(task);
     },
     holdOthers: () => home.drawerController.holdSwipe(),
   });
+  // In the order of their slots, so a row handed a slot moves no element in the page.
+  const drawn: ReactNode[] = [];
+  const keys = new Set<string>();
+  for (let i = start; i < end; i++) {
+    const row = layoutRow(layout, i);
+    if (row.kind === 'task') keys.add(row.task.uuid);
+    const slot = slotOf.get(i) ?? 0;
+    drawn[slot] = (
+      <div
+        key={slot}
+        className={row.kind === 'task' && !row.lastOfGroup ? 'pel-tasks__slot pel-tasks__slot--gap' : 'pel-tasks__slot'}
+        style={{ transform: `translateY(${offsets[i]}px)` }}
+      >
+        {row.kind === 'header' ? (
+          <h2 className="pel-tasks__group">{row.text}</h2>
+        ) : (
+          <TaskCard
+            task={row.task}
+            links={links.get(row.task.uuid) ?? NO_LINKS}
+            tagsByUuid={tagsByUuid}
+            tasks={tasks}
+          />
+        )}
+      </div>
+    );
+  }
+  // A card scrolled out of the drawn rows hands its elements on: it closes first.
+  useLayoutEffect(() => swipe.keep(keys));
+  // The other selections' rows are placed at a spare moment, so a switch to one of them finds its places ready.
+  const condition = tasks.currentDisplayCondition;
+  useEffect(
+    () => whenIdle(() => home.selectionRows.forEachShown((rows) => placesOf(layoutOf(rows, condition), links))),
+    [home, taskList, condition, links],
+  );
   const renderActions = (uuid: string, side: SwipeSide, confirming: boolean) => {
-    const task = byUuid.get(uuid);
+    const task = keys.has(uuid) ? taskOf(uuid) : undefined;
     return task ? <TaskCardActions task={task} tasks={tasks} side={side} confirming={confirming} /> : null;
   };
-  const empty = rows.length === 0;
+  const empty = count === 0;
   return (
     <>
       {empty ? (
@@ -226,32 +311,10 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
         ref={scroller}
         className={empty ? 'pel-tasks__scroll pel-tasks__scroll--empty' : 'pel-tasks__scroll'}
         style={cardUnits()}
-        {...swipe}
+        {...swipe.handlers}
       >
-        <div className="pel-tasks__rows" style={{ height: virtualizer.getTotalSize() + w(360) }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
-              <div
-                key={item.key}
-                className={
-                  row.kind === 'task' && !row.lastOfGroup ? 'pel-tasks__slot pel-tasks__slot--gap' : 'pel-tasks__slot'
-                }
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {row.kind === 'header' ? (
-                  <h2 className="pel-tasks__group">{row.text}</h2>
-                ) : (
-                  <TaskCard
-                    task={row.task}
-                    links={links.get(row.task.uuid) ?? NO_LINKS}
-                    tagsByUuid={tagsByUuid}
-                    tasks={tasks}
-                  />
-                )}
-              </div>
-            );
-          })}
+        <div className="pel-tasks__rows" style={{ height: offsets[count] + w(360) }}>
+          {drawn}
         </div>
         <SwipeActionsLayer controller={tasks.swipeController} list={scroller} render={renderActions} />
       </div>
