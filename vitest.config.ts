@@ -12,6 +12,7 @@ export default defineConfig({
     // other work the default limits (5 s a test, 10 s a hook) fail them without a fault.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    setupFiles: ['src/testing/quiet-log.ts'],
     projects: [
       { extends: true, test: { name: 'unit', include: unitFiles, exclude: zoneFiles } },
       {

@@ -9,21 +9,11 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
  */
 export const BENCH_DIST = process.env.PELORA_BENCH_DIST ?? 'dist-test';
 
-/** Serves the test build on 127.0.0.1:`port` and resolves with the server once `path` answers. */
-export async function startPreview(port, path = '/') {
+/** Serves the test build (or the build in `outDir`) on 127.0.0.1:`port`; resolves once `path` answers. */
+export async function startPreview(port, path = '/', outDir = BENCH_DIST) {
   const server = spawn(
     './node_modules/.bin/vite',
-    [
-      'preview',
-      '--outDir',
-      BENCH_DIST,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
+    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   for (let i = 0; i < 100; i++) {
@@ -127,3 +117,60 @@ export function idleFrames(frames) {
     requestAnimationFrame(tick);
   });
 }
+
+/**
+ * Runs in the page from its first script: `window.__benchWatch(selector)` resolves with the time of the first frame
+ * in which `selector` is visible (kept in `window.__benchFirstFrame`); the home shell is watched from the start,
+ * and `typed` is the frame of the greeting's first character.
+ */
+export function frameWatch() {
+  window.__benchFirstFrame = {};
+  window.__benchWatch = (selector) =>
+    new Promise((resolve) => {
+      const tick = () => {
+        const el = document.querySelector(selector);
+        if (el?.checkVisibility?.() ?? el) {
+          const t = performance.now();
+          window.__benchFirstFrame[selector] = t;
+          resolve(t);
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  window.__benchWatch('.pel-nav-page[data-route="/home"]');
+  // The largest contentful paints as the browser reports them: time, area and what was painted.
+  window.__benchLcp = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const what = el
+        ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}${e.url ? ` ${new URL(e.url).pathname}` : ''}`
+        : '?';
+      window.__benchLcp.push([Math.round(e.startTime), e.size, what]);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const typed = () => {
+    if (document.querySelector('.splash__greeting span')?.textContent)
+      window.__benchFirstFrame.typed = performance.now();
+    else requestAnimationFrame(typed);
+  };
+  requestAnimationFrame(typed);
+}
+
+/** The services in the order start-up creates them (the minified build renames the classes in the measures). */
+export const SERVICES = [
+  'DbService',
+  'FunctionModeService',
+  'ConnectivityService',
+  'HttpService',
+  'UmengService',
+  'AppTraceService',
+  'AppService',
+  'NotificationService',
+  'AudioService',
+  'WechatService',
+  'ReminderService',
+  'VibrationService',
+  'UserService',
+  'MedalService',
+];

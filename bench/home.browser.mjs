@@ -3,10 +3,12 @@
 import { gzipSync } from 'node:zlib';
 import {
   armTouchToFrame,
+  frameWatch,
   idleFrames,
   launchBrowser,
   median,
   phoneContext,
+  SERVICES,
   startPreview,
   touchTapOn,
   touchToFrame,
@@ -36,23 +38,6 @@ const BEFORE = {
   steadyOver: 187,
   endOver: 390,
 };
-// The services in the order start-up creates them (the minified build renames the classes in the measures).
-const SERVICES = [
-  'DbService',
-  'FunctionModeService',
-  'ConnectivityService',
-  'HttpService',
-  'UmengService',
-  'AppTraceService',
-  'AppService',
-  'NotificationService',
-  'AudioService',
-  'WechatService',
-  'ReminderService',
-  'VibrationService',
-  'UserService',
-  'MedalService',
-];
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
@@ -60,31 +45,6 @@ const server = await startPreview(PORT);
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const ms = (x) => `${x.toFixed(1)} ms`;
-
-// Runs in the page from its first script: records the time of the first frame in which `selector` is visible.
-function frameWatch() {
-  window.__benchFirstFrame = {};
-  window.__benchWatch = (selector) =>
-    new Promise((resolve) => {
-      const tick = () => {
-        const el = document.querySelector(selector);
-        if (el?.checkVisibility?.() ?? el) {
-          const t = performance.now();
-          window.__benchFirstFrame[selector] = t;
-          resolve(t);
-        } else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  window.__benchWatch('.pel-nav-page[data-route="/home"]');
-  // The first typed character on screen: the greeting began one character step before it.
-  const typed = () => {
-    if (document.querySelector('.splash__greeting span')?.textContent)
-      window.__benchFirstFrame.typed = performance.now();
-    else requestAnimationFrame(typed);
-  };
-  requestAnimationFrame(typed);
-}
 
 async function throttled(page) {
   const cdp = await page.context().newCDPSession(page);

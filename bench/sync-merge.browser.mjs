@@ -24,13 +24,13 @@ async function throttle(context, page, rate) {
   return workers;
 }
 
-async function device(browser, scale, second) {
+async function device(browser, scale, second, page0 = PAGE) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`  page: ${message.text()}`);
   });
-  await page.goto(PAGE);
+  await page.goto(page0);
   await page.waitForFunction(() => 'syncBench' in window);
   const records = await page.evaluate((s) => window.syncBench.prepare(s), scale);
   const workers = await throttle(context, page, THROTTLE);
@@ -42,28 +42,55 @@ async function device(browser, scale, second) {
 }
 
 const ms = (x) => `${x.toFixed(0)} ms`;
-const server = await startPreview(PORT, '/sync-bench.html');
+// With PELORA_BENCH_BEFORE_DIR naming an older test build, both builds pull in turns, SYNC_BENCH_RUNS times each.
+const BEFORE_DIR = process.env.PELORA_BENCH_BEFORE_DIR;
+const BEFORE_PORT = Number(process.env.PELORA_BENCH_BEFORE_PORT ?? PORT + 20) + 3;
+const RUNS = Number(process.env.SYNC_BENCH_RUNS ?? 1);
+// Medians of the build before the database took 16 KiB pages (this bench, side by side, load average about 40).
+const BEFORE = { one: '2,819', oneRuns: '2,819 / 3,008 / 2,682' };
+const servers = [await startPreview(PORT, '/sync-bench.html')];
+const builds = [{ label: 'this build', page: PAGE, runs: [] }];
+if (BEFORE_DIR) {
+  servers.push(await startPreview(BEFORE_PORT, '/sync-bench.html', BEFORE_DIR));
+  builds.unshift({
+    label: `before (${BEFORE_DIR})`,
+    page: `http://127.0.0.1:${BEFORE_PORT}/sync-bench.html`,
+    runs: [],
+  });
+}
+const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 let browser;
 try {
   browser = await launchBrowser(['--disable-component-update', '--disable-sync']);
-  const one = await device(browser, 1, true);
-  const two = await device(browser, 2, false);
-  console.log(
-    `CPU throttling ${THROTTLE}x on the page and ${one.workers.length ? `the worker(s) ${one.workers.join(', ')}` : 'no worker (not reachable)'}`,
-  );
-  console.log(
-    `pull and merge into an empty device, ${one.records.toLocaleString('en')} records: ${ms(one.first.ms)} (goal < 2000 ms) [before: 9,499 ms]; rows now ${JSON.stringify(one.counts)}`,
-  );
-  console.log(
-    `  longest main-thread task ${ms(one.first.longestTaskMs)} (goal <= 100 ms), ${one.first.longTasks} tasks over 50 ms [before: 1,176 ms, 11 tasks]`,
-  );
-  console.log(
-    `twice the records (${two.records.toLocaleString('en')}): ${ms(two.first.ms)} = ${(two.first.ms / one.first.ms).toFixed(2)} x (goal <= 2.2 x); longest task ${ms(two.first.longestTaskMs)} [before: 19,242 ms = 2.03 x, 3,911 ms]`,
-  );
-  console.log(
-    `second pull of the same account: ${ms(one.again.ms)}, ${one.again.rowsWritten} rows written, ${one.again.pushes} pushes, ${one.again.queued} queued (goal 0 / 0 / 0); longest task ${ms(one.again.longestTaskMs)} [before: 2,250 ms, 0 / 0 / 0, 146 ms]`,
-  );
+  for (let i = 0; i < RUNS; i++) {
+    for (const b of i % 2 === 0 ? builds : [...builds].reverse()) {
+      const one = await device(browser, 1, true, b.page);
+      const two = await device(browser, 2, false, b.page);
+      b.runs.push({ one, two });
+    }
+  }
+  for (const b of builds) {
+    const { one, two } = b.runs[0];
+    const first = med(b.runs.map((r) => r.one.first.ms));
+    const twice = med(b.runs.map((r) => r.two.first.ms));
+    console.log(`${b.label}: ${b.runs.length} run(s), medians`);
+    console.log(
+      `  CPU throttling ${THROTTLE}x on the page and ${one.workers.length ? `the worker(s) ${one.workers.join(', ')}` : 'no worker (not reachable)'}`,
+    );
+    console.log(
+      `  pull and merge into an empty device, ${one.records.toLocaleString('en')} records: ${ms(first)} (goal < 2000 ms) [before: ${BEFORE.one} ms]; runs ${b.runs.map((r) => r.one.first.ms.toFixed(0)).join(', ')}; rows now ${JSON.stringify(one.counts)}`,
+    );
+    console.log(
+      `    longest main-thread task ${ms(med(b.runs.map((r) => r.one.first.longestTaskMs)))} (goal <= 100 ms), ${one.first.longTasks} tasks over 50 ms in the first run`,
+    );
+    console.log(
+      `  twice the records (${two.records.toLocaleString('en')}): ${ms(twice)} = ${(twice / first).toFixed(2)} x (goal <= 2.2 x); longest task ${ms(med(b.runs.map((r) => r.two.first.longestTaskMs)))}`,
+    );
+    console.log(
+      `  second pull of the same account: ${ms(one.again.ms)}, ${one.again.rowsWritten} rows written, ${one.again.pushes} pushes, ${one.again.queued} queued (goal 0 / 0 / 0); longest task ${ms(one.again.longestTaskMs)}`,
+    );
+  }
 } finally {
   await browser?.close();
-  server.kill();
+  for (const s of servers) s.kill();
 }

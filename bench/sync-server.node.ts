@@ -1,5 +1,6 @@
-// Wire and sync-server figures: encoding one task push, a 100 KB push on loopback, and the server's
-// throughput for one-record task pushes from 50 concurrent clients, on PGlite and on PostgreSQL.
+// Wire and sync-server figures: encoding one task push, a 100 KB push and a 1,000-record push on loopback,
+// and the server's throughput for one-record task pushes from 50 concurrent clients, on PGlite and on
+// PostgreSQL.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,34 +15,53 @@ import { CommonRequestSchema } from '../src/gen/request/common_request_pb';
 import { TaskSyncSchema } from '../src/gen/request/task_pb';
 import { CommonResponseSchema } from '../src/gen/response/common_response_pb';
 
+/**
+ * The figures before pushes were stored with multi-row statements (one upsert per record), measured beside
+ * the present ones on the same machine under the same load.
+ */
+const before: Record<string, { big: string; batch: string; clients: string }> = {
+  PGlite: {
+    big: 'median 31-33 ms',
+    batch: 'median 700-790 ms',
+    clients: '237-378 requests/s, median 127-197 ms, p99 307-478 ms',
+  },
+  PostgreSQL: {
+    big: 'median 7.1-9.1 ms',
+    batch: 'median 452-476 ms',
+    clients: '1026-1399 requests/s, median 31-40 ms, p99 75-132 ms',
+  },
+};
+
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-function taskPush(token: string, id: string, content = ''): Uint8Array<ArrayBuffer> {
+function taskPush(token: string, id: string, content = '', count = 1): Uint8Array<ArrayBuffer> {
   const now = BigInt(Date.now());
-  const task = create(TaskInfoSchema, {
-    id,
-    createTs: now,
-    updateTs: now,
-    title: '写周报',
-    content,
-    categoryId: '6f1c2f0e-8a55-4c0b-9d55-2d9c1b0f7e11',
-    startAt: now,
-    priority: 2,
-    eventStatus: 0,
-    deleted: false,
-    isTop: false,
-    remindStatus: 0,
-    repeatRemindTimeStartStatus: 0,
-    customRepeatRemindTimeStartStatus: 0,
-    ignoreHoliday: false,
-    ignoreWeekend: false,
-    syncType: SyncType.STCreate,
-    isMonopolize: false,
-    hasStartTime: true,
-    hasEndTime: false,
-  });
-  const body = toBinary(TaskSyncSchema, create(TaskSyncSchema, { list: [task] }));
+  const task = (id: string) =>
+    create(TaskInfoSchema, {
+      id,
+      createTs: now,
+      updateTs: now,
+      title: '写周报',
+      content,
+      categoryId: '6f1c2f0e-8a55-4c0b-9d55-2d9c1b0f7e11',
+      startAt: now,
+      priority: 2,
+      eventStatus: 0,
+      deleted: false,
+      isTop: false,
+      remindStatus: 0,
+      repeatRemindTimeStartStatus: 0,
+      customRepeatRemindTimeStartStatus: 0,
+      ignoreHoliday: false,
+      ignoreWeekend: false,
+      syncType: SyncType.STCreate,
+      isMonopolize: false,
+      hasStartTime: true,
+      hasEndTime: false,
+    });
+  const list = count === 1 ? [task(id)] : Array.from({ length: count }, (_, i) => task(`${id}-${i}`));
+  const body = toBinary(TaskSyncSchema, create(TaskSyncSchema, { list }));
   return toBinary(
     CommonRequestSchema,
     create(CommonRequestSchema, {
@@ -99,10 +119,25 @@ async function signedUp(url: string, n: number): Promise<string> {
   return token;
 }
 
+/** Posts `runs` pushes one after another; gives their sorted times, posted to answered. */
+async function timedPushes(url: string, runs: number, body: (run: number) => Uint8Array<ArrayBuffer>) {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const bytes = body(i);
+    const start = performance.now();
+    const response = await fetch(`${url}/api/TaskSync`, { method: 'POST', body: bytes });
+    const reply = fromBinary(CommonResponseSchema, new Uint8Array(await response.arrayBuffer()));
+    times.push(performance.now() - start);
+    if (reply.status !== 200) throw new Error(`push ${reply.status}`);
+  }
+  return times.sort((a, b) => a - b);
+}
+
 /** The server in a process of its own, so that the clients here do not share its event loop. */
 async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PELORA_SERVER_PORT: '0', ...env },
+    // The test hooks hand out the codes, and raise the limits over what 50 clients from one address send.
+    env: { ...process.env, PELORA_SERVER_PORT: '0', PELORA_TEST_HOOKS: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -142,18 +177,15 @@ async function serverFigures(label: string, env: Record<string, string>): Promis
     );
 
     const big = 'x'.repeat(100 * 1024);
-    const bigTimes: number[] = [];
-    for (let i = 0; i < 100; i++) {
-      const body = taskPush(tokens[0], `big-${i}`, big);
-      const start = performance.now();
-      const response = await fetch(`${url}/api/TaskSync`, { method: 'POST', body });
-      const reply = fromBinary(CommonResponseSchema, new Uint8Array(await response.arrayBuffer()));
-      bigTimes.push(performance.now() - start);
-      if (reply.status !== 200) throw new Error(`push ${reply.status}`);
-    }
-    bigTimes.sort((a, b) => a - b);
+    const bigTimes = await timedPushes(url, 100, (i) => taskPush(tokens[0], `big-${i}`, big));
     console.log(
-      `${label}: 100 KB push posted and answered on loopback, 100 runs: median ${ms(quantile(bigTimes, 0.5))}, p99 ${ms(quantile(bigTimes, 0.99))} (goal: under 20 ms)`,
+      `${label}: 100 KB push posted and answered on loopback, 100 runs: median ${ms(quantile(bigTimes, 0.5))}, p99 ${ms(quantile(bigTimes, 0.99))} (goal: under 20 ms) [before: ${before[label].big}]`,
+    );
+
+    // The most records one push may carry, each a new task.
+    const batchTimes = await timedPushes(url, 20, (i) => taskPush(tokens[1], `batch-${i}`, '', 1000));
+    console.log(
+      `${label}: push of 1,000 new records posted and answered on loopback, 20 runs: median ${ms(quantile(batchTimes, 0.5))}, p99 ${ms(quantile(batchTimes, 0.99))} [before: ${before[label].batch}]`,
     );
 
     const perClient = 100;
@@ -173,7 +205,7 @@ async function serverFigures(label: string, env: Record<string, string>): Promis
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
     console.log(
-      `${label}: TaskSync of one record from 50 concurrent clients, ${latencies.length} requests: ${(latencies.length / seconds).toFixed(0)} requests/s, median ${ms(quantile(latencies, 0.5))}, p99 ${ms(quantile(latencies, 0.99))}`,
+      `${label}: TaskSync of one record from 50 concurrent clients, ${latencies.length} requests: ${(latencies.length / seconds).toFixed(0)} requests/s, median ${ms(quantile(latencies, 0.5))}, p99 ${ms(quantile(latencies, 0.99))} [before: ${before[label].clients}]`,
     );
   } finally {
     child.kill('SIGTERM');

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type SyncServer } from '../server/src/app';
-import { openStorage, type Storage } from '../server/src/storage';
+import { openStorage } from '../server/src/open-storage';
+import type { Storage } from '../server/src/storage';
 import { expectAppStarted, expectNoAxeViolations, expectToastsGone, watch } from './app';
 
 // A sync server of this worker's own, in this process so that its clock can move: the server lets one SMS
@@ -17,12 +18,12 @@ let clockOffset = 0;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-account-'));
   storage = await openStorage({ dataDir });
-  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset });
+  server = await createServer({ storage, log: () => {}, now: () => Date.now() + clockOffset, testHooks: true });
   serverUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
 
 test.afterAll(async () => {
-  await server?.app.close();
+  await server?.close(0);
   await storage?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

@@ -8,6 +8,12 @@ export function servicesReady(page: Page): Promise<boolean> {
   return page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, servicesReadyMark);
 }
 
+/**
+ * The wait for a check page to open its database, or for a first write after it: about 1 s on a quiet machine,
+ * up to 6 s seen while three runs of the browser tests shared two cores.
+ */
+export const databaseOpened = { timeout: 15_000 };
+
 /** Waits until start-up has created every service. */
 export async function expectServicesReady(page: Page): Promise<void> {
   await expect.poll(() => servicesReady(page), { timeout: 15_000 }).toBe(true);
@@ -230,6 +236,15 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22a
  * leaving out the known failures above; the journey goes on, so one run reports every screen it passes through.
  */
 export async function expectNoAxeViolations(page: Page, screenName: string): Promise<void> {
+  let found = await axeViolations(page);
+  // A toast or fade that began just after the wait below shows mid-fade colours, which are none of the app's; a
+  // real fault is still there when the screen has settled again.
+  if (found.length > 0) found = await axeViolations(page);
+  expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
+}
+
+/** Axe's findings on the settled screen, less the known failures, as readable lines. */
+async function axeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   // Mid-fade colours are no colours of the app: let transitions end first (endless ones, like a spinner, run on).
   // Overlays such as toasts animate inside their shadow roots, which the document's list leaves out.
@@ -248,7 +263,7 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
     .filter(([, known]) => !known.only)
     .map(([rule]) => rule);
   const result = await new AxeBuilder({ page }).withTags(axeTags).disableRules(skipped).analyze();
-  const found = result.violations.flatMap((v) => {
+  return result.violations.flatMap((v) => {
     const only = axeKnownFailures[v.id]?.only;
     const nodes = only ? v.nodes.filter((n) => !only(n)) : v.nodes;
     if (nodes.length === 0) return [];
@@ -257,7 +272,6 @@ export async function expectNoAxeViolations(page: Page, screenName: string): Pro
       .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`);
     return [`${v.id} (${v.impact ?? 'minor'}): ${v.help}\n${lines.join('\n')}`];
   });
-  expect.soft(found, `accessibility violations on ${screenName}`).toEqual([]);
 }
 
 /** The stored focus records, read back from the database through the test build's hook. */

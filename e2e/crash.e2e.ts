@@ -1,4 +1,6 @@
+import { writeFile } from 'node:fs/promises';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { databaseOpened } from './app';
 
 // A signed-in user's writes of every kind stream in while the database worker is ended, or the page closed, at
 // a random moment; on reopening both files must be sound, every write acknowledged before the end must be there,
@@ -18,6 +20,7 @@ type OutboxState = {
 
 type CrashCheck = {
   writeMixedStream(prefix: string, start: number, family: string): void;
+  streamFailure(): string;
   outboxState(prefix: string, user: number): Promise<OutboxState>;
   killWorker(): void;
   integrity(): Promise<string[]>;
@@ -35,6 +38,7 @@ const dbCheck = (page: Page) => ({
       PREFIX,
       USER,
     ] as const),
+  streamFailure: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.streamFailure()),
   killWorker: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.killWorker()),
   integrity: () => page.evaluate(() => (window as unknown as { dbCheck: CrashCheck }).dbCheck.integrity()),
 });
@@ -48,8 +52,29 @@ function random(seed: number): () => number {
   };
 }
 
-/** The last acknowledged change of each key (as "table:key"), and how many changes were acknowledged. */
-type Acknowledged = { last: Map<string, Change>; count: number };
+/**
+ * The last acknowledged change of each key (as "table:key"), how many changes were acknowledged, and the steps
+ * of each page's opening and first writes as the check page tells them (`at`: ms since the epoch).
+ */
+type Acknowledged = {
+  last: Map<string, Change>;
+  count: number;
+  pages: number;
+  timings: ({ page: number; step: string; at: number } & Record<string, unknown>)[];
+};
+const noneYet = (): Acknowledged => ({ last: new Map(), count: 0, pages: 0, timings: [] });
+
+// A failing journey keeps the timings of its openings beside its other results.
+let shown: Acknowledged | undefined;
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a hook wants from this pattern.
+test.afterEach(async ({}, testInfo) => {
+  if (shown && testInfo.status !== testInfo.expectedStatus) {
+    const path = testInfo.outputPath('database-timings.json');
+    await writeFile(path, JSON.stringify(shown.timings, null, 1));
+    await testInfo.attach('database timings', { path, contentType: 'application/json' });
+  }
+  shown = undefined;
+});
 
 async function openPage(context: BrowserContext, acknowledged: Acknowledged): Promise<Page> {
   const page = await context.newPage();
@@ -58,8 +83,12 @@ async function openPage(context: BrowserContext, acknowledged: Acknowledged): Pr
     acknowledged.last.set(`${change.table}:${change.key}`, change);
     acknowledged.count++;
   });
+  const number = ++acknowledged.pages;
+  await page.exposeFunction('dbTiming', (text: string) => {
+    acknowledged.timings.push({ page: number, ...JSON.parse(text) });
+  });
   await page.goto(`./db-check.html?crash&user=${USER}`);
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   return page;
 }
 
@@ -112,18 +141,24 @@ for (const [end, seed] of [
   ['the page is closed', 2],
 ] as const) {
   test(`every acknowledged write survives when ${end} at a random moment, ${ROUNDS} times`, async ({ context }) => {
-    // ~1.5 min here, over 2 on a busy machine: the limit only catches a round that hangs.
-    test.setTimeout(300_000);
+    // A round takes about 2.5 s on a quiet machine and up to 12 s when three runs share two cores. A hang is
+    // caught by the wait of its own step; this limit only has to let the slowest machine finish.
+    test.setTimeout(ROUNDS * 20_000);
     const next = random(seed);
-    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+    const acknowledged = noneYet();
+    shown = acknowledged;
     let page = await openPage(context, acknowledged);
     for (let round = 0; round < ROUNDS; round++) {
       const before = acknowledged.count;
       // Each round starts at another kind of change, so that every kind is under way when some round ends.
       await dbCheck(page).writeMixedStream(`${PREFIX}${round}-`, round % 4);
       // Each round ends mid-stream, never before its first write: a busy machine can be slower than the wait.
-      await expect.poll(() => acknowledged.count).toBeGreaterThan(before);
+      await expect
+        .poll(async () => acknowledged.count > before || (await dbCheck(page).streamFailure()) !== '', databaseOpened)
+        .toBe(true);
       await page.waitForTimeout(Math.floor(next() * LONGEST_WAIT_MS));
+      // No write may be refused before the end.
+      expect(await dbCheck(page).streamFailure()).toBe('');
       // Ending the worker first leaves the file as a killed process would; the page then goes as well.
       if (end === 'the worker is ended') await dbCheck(page).killWorker();
       await page.close();
@@ -171,7 +206,8 @@ for (const [how, lost] of [
     });
     const queued = async (page: Page) =>
       (await check(page).outboxState()).entries.map((e) => `${e.key}:${e.kind}`).sort();
-    const acknowledged: Acknowledged = { last: new Map(), count: 0 };
+    const acknowledged = noneYet();
+    shown = acknowledged;
 
     let page = await openPage(context, acknowledged);
     expect(await check(page).add(`${PREFIX}-old`, 1_000)).toBe(true);
@@ -197,3 +233,31 @@ for (const [how, lost] of [
     await page.screenshot({ path: `e2e/screenshots/crash-outbox-${how}.png` });
   });
 }
+
+test('commits cut short leave nothing behind that keeps later writes out of the pool', async ({ context }) => {
+  type CutCheck = CrashCheck & {
+    insertTaskAt(key: string, updateAt: number): Promise<boolean>;
+    leaveCutCommits(orphans: number): Promise<void>;
+  };
+  const add = (page: Page, key: string) =>
+    page.evaluate((k) => (window as unknown as { dbCheck: CutCheck }).dbCheck.insertTaskAt(k, Date.now()), key);
+  const acknowledged = noneYet();
+  shown = acknowledged;
+  let page = await openPage(context, acknowledged);
+  expect(await add(page, `${PREFIX}-before`)).toBe(true);
+  // Enough super-journals that no journal names to fill the pool, beside a journal that is not hot.
+  await page.evaluate(() => (window as unknown as { dbCheck: CutCheck }).dbCheck.leaveCutCommits(12));
+  await page.close();
+
+  page = await openPage(context, acknowledged);
+  const opened = () =>
+    acknowledged.timings.find((t) => t.page === acknowledged.pages && t.step === 'file')?.files as string[] | undefined;
+  await expect.poll(opened).toBeDefined();
+  expect(opened()?.filter((name) => /-mj[0-9a-f]+$/i.test(name))).toEqual([]);
+  // A write of a signed-in user commits across both files, which needs a super-journal of its own.
+  expect(await add(page, `${PREFIX}-after`)).toBe(true);
+  expect(await dbCheck(page).integrity()).toEqual(['main: ok', 'outbox: ok']);
+  const { counts, faults } = storedChanges(await dbCheck(page).outboxState());
+  expect(faults).toEqual([]);
+  expect([...counts.keys()].sort()).toEqual([`task:${PREFIX}-after`, `task:${PREFIX}-before`]);
+});

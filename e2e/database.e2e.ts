@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, expectNoAxeViolations, expectServicesReady, seedTasks } from './app';
+import { databaseOpened, expectAppStarted, expectNoAxeViolations, expectServicesReady, seedTasks } from './app';
 
 const inUse = '佩洛拉已在其他标签页中打开，请关闭其他标签页后重新加载。';
 // A second tab waits 3 s for the files before it says they are held, and loads slowly on a busy machine.
@@ -28,16 +28,16 @@ test('the database is created on the first statement and keeps a task across a r
   await openCheck(page, '?wait');
   expect(await dbCheck(page).storedFiles()).toEqual([]);
   await dbCheck(page).show();
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   expect(await dbCheck(page).counts()).toMatchObject({ category: 6, tag: 3, function_model: 4, task: 0 });
   expect(await dbCheck(page).insertTask('买菜')).toBe(true);
   await expect(page.locator('#tasks li')).toHaveText(['买菜']);
 
   await openCheck(page);
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   await expect(page.locator('#tasks li')).toHaveText(['买菜']);
   await page.reload();
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   await expect(page.locator('#tasks li')).toHaveText(['买菜']);
   // Seeded once: the reload found the file and added nothing.
   expect(await dbCheck(page).counts()).toMatchObject({ category: 6, tag: 3, function_model: 4, task: 1 });
@@ -48,19 +48,19 @@ test('the database is created on the first statement and keeps a task across a r
 test('a second tab says the app is open elsewhere and opens after the first one closed', async ({ context }) => {
   const first = await context.newPage();
   await openCheck(first);
-  await expect(first.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(first.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   expect(await dbCheck(first).insertTask('第一个标签页')).toBe(true);
 
   const second = await context.newPage();
   await openCheck(second);
-  await expect(second.locator('#status')).toHaveAttribute('data-state', 'error');
+  await expect(second.locator('#status')).toHaveAttribute('data-state', 'error', inUseShown);
   await expect(second.locator('#status')).toHaveText(inUse, inUseShown);
   await expectNoAxeViolations(second, 'open-elsewhere notice');
   await second.screenshot({ path: 'e2e/screenshots/database-in-use.png' });
 
   await first.close();
   await second.reload();
-  await expect(second.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(second.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   // The refused tab left the first tab's data alone.
   await expect(second.locator('#tasks li')).toHaveText(['第一个标签页']);
 });

@@ -95,8 +95,10 @@ test('picks a task, runs a 10-minute focus with a pause to its end, and the reco
   await mask.tap();
   await expect(button(page, '暂停')).toBeVisible();
   await advance(page, 3 * 60_000);
-  // The gap counts at the next tick; a pause before it would drop the time since the last one.
-  await page.waitForTimeout(600);
+  // The gap counts at the next tick, which a busy machine may hold back; a pause before it would drop the time
+  // since the last one.
+  const counted = () => logs.map((line) => Number(/tomatoTimeCount:(\d+)/.exec(line)?.[1] ?? 0));
+  await expect.poll(() => Math.max(0, ...counted())).toBeGreaterThanOrEqual(3 * 60_000);
   await button(page, '暂停').tap();
   await expect(button(page, '继续')).toBeVisible();
   await expect(button(page, '结束')).toBeVisible();

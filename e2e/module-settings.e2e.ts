@@ -69,7 +69,7 @@ test('module settings, reached from the Me page: hide, show and reorder modules,
   await page.screenshot({ path: 'e2e/screenshots/module-settings.png' });
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0);
   await page.waitForTimeout(400);
   await expectNoAxeViolations(page, 'me page');
   await page.screenshot({ path: 'e2e/screenshots/module-settings-me.png' });
@@ -83,7 +83,7 @@ test('the bottom bar and its pages follow the module settings', async ({ page })
   await page.getByRole('button', { name: '隐藏番茄' }).click();
   await expect(rows(page)).toHaveText(['清单', '我的', '未启用', '番茄', '日历']);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByRole('heading', { name: '功能模块' })).toHaveCount(0);
   // "/me" opened by name has no back arrow; the system back closes it.
   await page.goBack();
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   currentRoute,
+  databaseOpened,
   expectNoAxeViolations,
   openQuickAdd,
   pushNamed,
@@ -152,7 +153,7 @@ test('quick-add keeps the chosen day and time on its date button and stores them
   await expect(taskCard(page, '买菜')).toContainText('2026/1/31 10:00');
 
   await page.goto('./db-check.html');
-  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'ready', databaseOpened);
   const stored = await page.evaluate(() => (window as unknown as { dbCheck: DbCheck }).dbCheck.storedTasks());
   expect(stored).toEqual([
     {

@@ -71,6 +71,52 @@ test('the first start types the greeting, then hands over to the home shell once
   for (let i = 1; i < texts.length; i++) expect(texts[i].slice(0, -1)).toBe(texts[i - 1]);
 });
 
+// What the page paints before any script: the tint and the start image, where the app's splash then draws them.
+async function splashPicture(page: Page, image: string, tinted: string) {
+  await expect(page.locator(image)).toBeVisible();
+  return page.evaluate(
+    ({ image, tinted }) => {
+      const img = document.querySelector(image) as HTMLImageElement;
+      const box = img.getBoundingClientRect();
+      return {
+        image: [box.x, box.y, box.width, box.height].map((v) => Math.round(v)),
+        loaded: img.complete && img.naturalWidth > 0,
+        tint: getComputedStyle(document.querySelector(tinted) as Element).backgroundColor,
+      };
+    },
+    { image, tinted },
+  );
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the page paints the splash before any script runs, and the app takes it over in place (${scheme})`, async ({
+    browser,
+  }) => {
+    const still = await browser.newContext({ javaScriptEnabled: false, colorScheme: scheme });
+    const plain = await still.newPage();
+    await plain.goto('./');
+    const painted = await splashPicture(plain, '.boot-splash img', '.boot-splash');
+    const frame = await plain.evaluate(
+      () => getComputedStyle(document.querySelector('.boot-frame') as Element).backgroundColor,
+    );
+    await still.close();
+
+    const live = await browser.newContext({ colorScheme: scheme });
+    const page = await live.newPage();
+    await page.goto('./');
+    const drawn = await splashPicture(page, '.splash__image', '.splash');
+    const pageBackground = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.pel-nav-page') as Element).backgroundColor,
+    );
+    await live.close();
+
+    expect(painted.loaded).toBe(true);
+    expect(painted.image).toEqual(drawn.image);
+    expect(painted.tint).toBe(drawn.tint);
+    expect(frame).toBe(pageBackground);
+  });
+}
+
 test('a later start greets the user back', async ({ page }) => {
   await page.goto('./');
   await expectServicesReady(page);

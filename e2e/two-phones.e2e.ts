@@ -18,7 +18,8 @@ const phone = '13800000005';
 const password = 'pw-两台手机';
 
 test.beforeAll(async () => {
-  server = await startSyncServer();
+  // The test hooks hand out the SMS code.
+  server = await startSyncServer({ PELORA_TEST_HOOKS: '1' });
   serverUrl = server.url;
 });
 

@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { useState } from 'react';
 import { AppBlocked } from './app-blocked';
-import { AppFrame } from './app-frame';
+import { AppFrame, measureFrame } from './app-frame';
 import { Nav } from './core/navigator';
 import { NavigatorHost } from './core/navigator-host';
 import { MyNoticeDialog } from './core/overlays/my-notice-dialog';
@@ -84,6 +84,10 @@ let built = false;
 function buildRoot(): void {
   if (built) return;
   built = true;
+  // The page's painted splash frame has the app frame's size; measuring it here lets the first render draw the
+  // pages, rather than a second render from a layout effect, which would hold the main thread in one piece.
+  const painted = document.querySelector('.boot-frame');
+  if (painted) measureFrame(painted);
   setLocale(parseLocale(deviceLocaleTag()));
   applyTheme(AppTheme.themeMode);
   void Nav.offAllNamed(initialRoute);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { AppChannel } from './core/app-channel';
 import { Get } from './core/registry';
 import { main } from './core/startup';
@@ -25,12 +25,18 @@ void main({
   startServices: async () => (await import('./services')).startServices(),
   startApp: () => {
     Promise.all([import('react-dom/client'), import('./app')]).then(
-      ([{ createRoot }, { MyApp }]) =>
-        createRoot(document.getElementById('root') as HTMLElement).render(
-          <StrictMode>
-            <MyApp />
-          </StrictMode>,
-        ),
+      ([{ createRoot }, { MyApp }]) => {
+        const root = createRoot(document.getElementById('root') as HTMLElement);
+        // Rendered as a transition, the first build yields to the browser between slices instead of holding
+        // the main thread in one long task; the page's own painted splash shows meanwhile.
+        startTransition(() =>
+          root.render(
+            <StrictMode>
+              <MyApp />
+            </StrictMode>,
+          ),
+        );
+      },
       (error) => sLog.e('the app could not be loaded:', error),
     );
   },

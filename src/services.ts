@@ -1,5 +1,5 @@
 import { initServices, serviceStep, whenFirstScreenDrawn } from './core/startup';
-import { HttpService } from './data/apis/http-service';
+import { HttpService, setDeviceRegistration } from './data/apis/http-service';
 import { AppTraceService } from './data/services/app-trace-service';
 import { ConnectivityService } from './data/services/connectivity-service';
 import { DbService } from './data/services/db-service';
@@ -12,6 +12,8 @@ import { UmengService } from './data/services/umeng-service';
  * fixed; each new service joins at its place.
  */
 export function serviceSteps() {
+  // The account commands, with the device registration, load with the first command that needs a token.
+  setDeviceRegistration(async () => (await import('./data/apis/command-apis')).CommandApis.registerDevice());
   return [
     serviceStep({ type: DbService, create: () => new DbService() }),
     // Subscribes to the module table through DbService.

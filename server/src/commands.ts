@@ -12,7 +12,9 @@ import { VersionUpdateCheckSchema } from '../../src/gen/request/app_pb';
 import { ReqDeviceRequestSchema } from '../../src/gen/request/device_pb';
 import { UserInfoSchema } from '../../src/gen/response/account_pb';
 import { VersionUpdateCheckResultSchema } from '../../src/gen/response/app_pb';
-import { listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
+import type { RequestRates } from './rate-limits';
+import { isStorableText, listKinds, listRecords, parseBody, pushKinds, storePush } from './records';
+import type { ServerLimits } from './settings';
 import type { Queryer, Storage } from './storage';
 import { newCode, newToken, tokenHash } from './tokens';
 
@@ -43,6 +45,8 @@ export interface CommandContext {
   /** A new sign-in ends the account's other sessions. */
   exclusiveSessions: boolean;
   latestVersion: LatestVersion | undefined;
+  limits: ServerLimits;
+  rates: RequestRates;
 }
 
 /** A command's answer: the envelope status, its body, and a token to hand out. */
@@ -64,6 +68,10 @@ const phonePattern = /^\+?\d{5,20}$/;
 const ok = (data?: Uint8Array): CommandResult => ({ status: 200, data });
 const status = (code: number): CommandResult => ({ status: code });
 const signedOut = status(410);
+/** A request refused for coming too often, as the server refuses a request it will not serve. */
+const refused = 403;
+/** A sign-in past its tries: the app tells the user to try again later. */
+const tryLater = 500;
 
 /** Issues a token for a session and stores its hash. */
 export async function issueToken(db: Queryer, sessionId: string, now: number): Promise<string> {
@@ -151,6 +159,8 @@ type Handler = (ctx: CommandContext) => Promise<CommandResult>;
 const handlers: Record<string, Handler> = {
   async RegDevice(ctx) {
     const device = parseBody(ReqDeviceRequestSchema, ctx.body);
+    if (![device.dkValue, device.language, device.channel].every(isStorableText)) return status(400);
+    if (!(await ctx.rates.take('registrationsPerAddress'))) return status(refused);
     return ctx.db.transaction(async (tx) => {
       const [row] = await tx.query<{ id: string }>(
         `INSERT INTO sessions (device_type, dk_type, dk_value, language, channel, created_at)
@@ -173,6 +183,7 @@ const handlers: Record<string, Handler> = {
     const phone = ask.cellphoneOrEmail;
     const purposes: number[] = [VerificationType.RegisterVerification, VerificationType.ForgetPassword];
     if (!phonePattern.test(phone) || !purposes.includes(ask.verType)) return status(400);
+    if (!(await ctx.rates.take('codeRequestsPerAddress'))) return status(refused);
     const code = newCode();
     const sent = await ctx.db.transaction(async (tx) => {
       // One sender per number at a time, so two requests together cannot both pass the limits.
@@ -230,15 +241,27 @@ const handlers: Record<string, Handler> = {
 
   async Login(ctx) {
     const ask = parseBody(LoginSchema, ctx.body);
-    if (ask.cellphone === '' || ask.passwd === '' || ask.passwd.length > maxPassword) return status(400);
+    if (
+      ask.cellphone === '' ||
+      !isStorableText(ask.cellphone) ||
+      ask.passwd === '' ||
+      ask.passwd.length > maxPassword
+    ) {
+      return status(400);
+    }
     const session = liveSession(ctx.session);
     if (!session) return signedOut;
+    // Every try counts until it succeeds; past the limit even the right password waits for the window.
+    if (!(await ctx.rates.take('signInsPerAddress'))) return status(tryLater);
+    if (!(await ctx.rates.take('signInsPerAccount', ask.cellphone))) return status(tryLater);
     const [user] = await ctx.db.query<{ id: string; password_hash: string }>(
       'SELECT id::text AS id, password_hash FROM users WHERE cellphone = $1',
       [ask.cellphone],
     );
     if (!user) return status(403);
     if (!(await verify(user.password_hash, ask.passwd))) return status(406);
+    await ctx.rates.giveBack('signInsPerAddress');
+    await ctx.rates.giveBack('signInsPerAccount', ask.cellphone);
     if (session.userId !== user.id) await ctx.db.transaction((tx) => bind(ctx, tx, session.id, user.id));
     return ok(await userInfo(ctx.db, user.id));
   },
@@ -275,7 +298,13 @@ const handlers: Record<string, Handler> = {
 
   async ForgetPassword(ctx) {
     const ask = parseBody(ForgetPasswdSchema, ctx.body);
-    if (ask.cellphone === '' || ask.passwd === '' || ask.passwd.length > maxPassword || ask.verCode === '') {
+    if (
+      ask.cellphone === '' ||
+      !isStorableText(ask.cellphone) ||
+      ask.passwd === '' ||
+      ask.passwd.length > maxPassword ||
+      ask.verCode === ''
+    ) {
       return status(400);
     }
     const [user] = await ctx.db.query<{ id: string }>('SELECT id::text AS id FROM users WHERE cellphone = $1', [
@@ -320,7 +349,9 @@ const handlers: Record<string, Handler> = {
     if (!userId) return signedOut;
     const ask = parseBody(UpdateUserInfoSchema, ctx.body);
     // A blank nickname would leave the app counting its user as signed out.
-    if (ask.nickName.trim() === '' || ask.nickName.length > maxNickName) return status(400);
+    if (ask.nickName.trim() === '' || ask.nickName.length > maxNickName || !isStorableText(ask.nickName)) {
+      return status(400);
+    }
     await ctx.db.query('UPDATE users SET nick_name = $2 WHERE id = $1', [userId, ask.nickName]);
     return ok();
   },
@@ -335,7 +366,10 @@ export function handlerFor(command: string): Handler | undefined {
     return async (ctx) => {
       const userId = userOf(ctx.session);
       if (!userId) return signedOut;
-      return (await storePush(ctx.db, userId, push, ctx.body)) ? ok() : status(400);
+      const { pushRecords: records, recordBytes, rowsPerTable } = ctx.limits;
+      return (await storePush(ctx.db, userId, push, ctx.body, { records, recordBytes, rowsPerTable }))
+        ? ok()
+        : status(400);
     };
   }
   const list = listKinds.get(command);

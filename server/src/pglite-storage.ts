@@ -40,12 +40,19 @@ function alive(pid: number): boolean {
   }
 }
 
+const bytea = 17;
+// PGlite's own bytea conversions go byte by byte through strings: 26 ms for a 100 KB record. Buffer's hex
+// codec does the same in well under one.
+const toHex = (bytes: Uint8Array) =>
+  `\\x${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('hex')}`;
+const fromHex = (text: string) => new Uint8Array(Buffer.from(text.slice(2), 'hex'));
+
 /** The embedded database: one process at a time, in `dataDir` (in memory when absent). */
 export async function openPglite(dataDir?: string): Promise<Storage> {
   const release = dataDir ? claim(dataDir) : () => undefined;
   let db: PGlite;
   try {
-    db = await PGlite.create(dataDir);
+    db = await PGlite.create(dataDir, { serializers: { [bytea]: toHex }, parsers: { [bytea]: fromHex } });
   } catch (error) {
     release();
     throw error;

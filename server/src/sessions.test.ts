@@ -17,8 +17,8 @@ const kit = serverKit();
 const phone = '13800000001';
 const password = 'pässwörd-1';
 
-async function device(server: RunningServer): Promise<WireClient> {
-  const client = new WireClient(server.url);
+async function device(server: RunningServer, headers: Record<string, string> = {}): Promise<WireClient> {
+  const client = new WireClient(server.url, headers);
   const reply = await client.send(ProtocolType.RegDevice, {
     schema: ReqDeviceRequestSchema,
     init: { dkValue: 'dev', language: 'zh-CN', timeZone: 8n, channel: 'web' },
@@ -375,5 +375,60 @@ describe('account changes', () => {
     const text = server.lines.join('\n');
     expect(text).not.toContain(client.token);
     expect(text).not.toContain(password);
+  });
+});
+
+describe('rate limits', () => {
+  const wrong = 'not-the-password';
+
+  it('refuses sign-ins to an account past its failed tries with 500, the right password too', async () => {
+    const server = await kit.start({ rateLimits: { signInsPerAccount: 3 } });
+    const client = await signedUp(server);
+    const other = await signedUp(server, '13800000002');
+    // A sign-in that succeeds gives its try back.
+    for (let i = 0; i < 5; i += 1) expect((await login(client)).status).toBe(200);
+    for (let i = 0; i < 3; i += 1) expect((await login(client, wrong)).status).toBe(406);
+    expect((await login(client, wrong)).status).toBe(500);
+    expect((await login(client)).status).toBe(500);
+    // From the same device and address, another account is not held back.
+    expect((await login(other, password, '13800000002')).status).toBe(200);
+  });
+
+  it.each([
+    ['counted as one address without a trusted proxy', undefined, 500],
+    ['told apart by the address the trusted proxy forwards', 'loopback', 406],
+  ])(
+    'refuses failed sign-ins from an address past its tries: clients behind a proxy are %s',
+    async (_case, trustProxy, expected) => {
+      const server = await kit.start({ rateLimits: { signInsPerAddress: 2 }, ...(trustProxy ? { trustProxy } : {}) });
+      await signedUp(server);
+      const first = await device(server, { 'x-forwarded-for': '203.0.113.1' });
+      for (const number of ['13900000001', '13900000002']) expect((await login(first, wrong, number)).status).toBe(403);
+      expect((await login(first, wrong)).status).toBe(500);
+      const second = await device(server, { 'x-forwarded-for': '203.0.113.2' });
+      expect((await login(second, wrong)).status).toBe(expected);
+    },
+  );
+
+  it('refuses device registrations and code requests from an address past their limits with 403', async () => {
+    const server = await kit.start({ rateLimits: { registrationsPerAddress: 2, codeRequestsPerAddress: 2 } });
+    const client = await device(server);
+    await device(server);
+    const refused = await new WireClient(server.url).send(ProtocolType.RegDevice);
+    expect(refused).toMatchObject({ status: 403, token: '' });
+    expect(typeof (await askCode(server, client, '13900000001'))).toBe('string');
+    expect(typeof (await askCode(server, client, '13900000002'))).toBe('string');
+    expect(await askCode(server, client, '13900000003')).toBe(403);
+    expect((await fetch(`${server.url}/test/last-code?cellphone=13900000003`)).status).toBe(404);
+  });
+
+  it.each([
+    ['keeps the default limits without the test setting', false, 403],
+    ['raises the limits with the test setting', true, 200],
+  ])('%s', async (_case, testHooks, expected) => {
+    const server = await kit.start({ testHooks });
+    const client = new WireClient(server.url);
+    for (let i = 0; i < 100; i += 1) expect((await client.send(ProtocolType.RegDevice)).status).toBe(200);
+    expect((await client.send(ProtocolType.RegDevice)).status).toBe(expected);
   });
 });

@@ -6,7 +6,8 @@ import { ProtocolType } from '../../src/gen/data/protocol_type_pb';
 import { CommonRequestSchema } from '../../src/gen/request/common_request_pb';
 import { type CommonResponse, CommonResponseSchema } from '../../src/gen/response/common_response_pb';
 import { createServer, type ServerOptions, type SyncServer } from './app';
-import { openStorage, type Storage } from './storage';
+import { openStorage } from './open-storage';
+import type { Storage } from './storage';
 
 /** The database the tests of one file share. */
 export function testDatabaseUrl(): string | undefined {
@@ -26,7 +27,7 @@ export function serverKit() {
   const kit = {
     storage: undefined as unknown as Storage,
     servers: [] as RunningServer[],
-    /** Starts a server on 127.0.0.1 and a free port. */
+    /** Starts a server on 127.0.0.1 and a free port, with its test hooks unless told otherwise. */
     async start(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
       const lines: string[] = [];
       const clock = { now: Date.UTC(2026, 0, 1) };
@@ -34,6 +35,7 @@ export function serverKit() {
         storage: kit.storage,
         log: (line) => lines.push(line),
         now: () => clock.now,
+        testHooks: true,
         ...options,
       });
       const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -51,7 +53,7 @@ export function serverKit() {
     );
   });
   afterEach(async () => {
-    await Promise.all(kit.servers.splice(0).map((s) => s.app.close()));
+    await Promise.all(kit.servers.splice(0).map((s) => s.close(0)));
   });
   afterAll(async () => {
     await kit.storage?.close();
@@ -62,23 +64,30 @@ export function serverKit() {
 /** A bare client of the wire: posts one envelope and decodes the reply. */
 export class WireClient {
   token = '';
-  constructor(readonly url: string) {}
+  /** `headers` go with every request, such as the forwarded address a proxy would add. */
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string> = {},
+  ) {}
 
+  /** Sends a command with a body given as a message, or as the bytes of one. */
   async send<D extends DescMessage>(
     command: ProtocolType,
-    body?: { schema: D; init: MessageInitShape<D> },
+    body?: { schema: D; init: MessageInitShape<D> } | Uint8Array,
     { keepToken = true }: { keepToken?: boolean } = {},
   ): Promise<CommonResponse> {
+    const data = body instanceof Uint8Array ? body : body && toBinary(body.schema, create(body.schema, body.init));
     const request = create(CommonRequestSchema, {
       protoType: command,
       version: 1n,
       token: this.token,
       ticket: crypto.randomUUID(),
-      ...(body ? { data: toBinary(body.schema, create(body.schema, body.init)) } : {}),
+      ...(data ? { data } : {}),
     });
     const response = await fetch(`${this.url}/api/${ProtocolType[command]}`, {
       method: 'POST',
       body: toBinary(CommonRequestSchema, request),
+      headers: this.headers,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const reply = fromBinary(CommonResponseSchema, new Uint8Array(await response.arrayBuffer()));

@@ -324,6 +324,56 @@ describe('Navigator bindings', () => {
     expect(logs.some((l) => l.level === 'error' && l.text.startsWith('[Nav] binding of /broken failed:'))).toBe(true);
   });
 
+  it('awaits a binding that loads with its route, once, before the page is placed in its scope', async () => {
+    const { nav, registry } = setup();
+    let release: (b: Binding) => void = () => {};
+    const load = vi.fn(() => new Promise<Binding>((resolve) => (release = resolve)));
+    const preload = vi.fn(() => Promise.resolve());
+    nav.registerRoute({ name: '/loaded', page: Object.assign(Page, { preload }) as never, binding: load });
+    void nav.pushNamed('/home');
+    const opened = nav.pushNamed('/loaded');
+    // A second tap while the binding loads opens no second page.
+    void nav.pushNamed('/loaded');
+    expect(names(nav)).toEqual(['/home']);
+    expect(preload).toHaveBeenCalledTimes(1);
+    let scope: number | undefined;
+    release({
+      dependencies() {
+        scope = registry.currentScope;
+        registry.lazyPut(ScopedController, () => new ScopedController());
+      },
+    });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/home', '/loaded']));
+    expect(scope).toBe(nav.top?.id);
+    expect(registry.isRegistered(ScopedController)).toBe(true);
+    nav.back();
+    await expect(opened).resolves.toBeUndefined();
+    expect(registry.isRegistered(ScopedController)).toBe(false);
+    // Opened again, the loaded binding runs at once.
+    void nav.pushNamed('/loaded');
+    expect(names(nav)).toEqual(['/home', '/loaded']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the page on top when the loaded binding arrives, and opens nothing when its load fails', async () => {
+    const { nav } = setup();
+    let release: (b: Binding) => void = () => {};
+    nav.registerRoute(route('/late', undefined, { binding: () => new Promise<Binding>((r) => (release = r)) }));
+    nav.registerRoute(route('/gone', undefined, { binding: () => Promise.reject(new Error('offline')) }));
+    void nav.pushNamed('/home');
+    void nav.offNamed('/late');
+    const covered = nav.pushNamed('/a');
+    release({ dependencies() {} });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/home', '/late']));
+    // "/a" was the top page when the binding arrived, so it is the one replaced.
+    await expect(covered).resolves.toBeUndefined();
+    await expect(nav.pushNamed('/gone')).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/home', '/late']);
+    expect(
+      logs.some((l) => l.level === 'error' && l.text.startsWith('[Nav] binding of /gone could not be loaded:')),
+    ).toBe(true);
+  });
+
   it('gives an overlay binding the overlay as its scope', () => {
     const { nav, registry } = setup();
     void nav.pushNamed('/home');

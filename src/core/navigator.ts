@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import type { HistoryPort } from '../platform/history';
 import { formatLogParts, sLog } from '../utils/log';
 import { UuidUtil } from '../utils/uuid-util';
@@ -13,19 +13,47 @@ export interface Binding {
   dependencies(): void;
 }
 
+/**
+ * A route's binding, or the loader of its module: the navigator awaits the loader when the route is first
+ * opened, so the binding and the controllers it registers load with their route.
+ */
+export type RouteBinding = Binding | (() => Promise<Binding>);
+
+/** The binding a route binding stands for, loaded when it is a loader. */
+export async function loadBinding(binding: RouteBinding): Promise<Binding> {
+  return typeof binding === 'function' ? binding() : binding;
+}
+
 /** The props every page gets: its route arguments. */
 export interface PageProps {
   args: unknown;
 }
 
-/** A page component, plain or lazily loaded. */
-export type PageComponent = ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;
+/** A page component, plain or lazily loaded (then, made by `lazyPage`, with a way to start loading it early). */
+export type PageComponent =
+  ComponentType<PageProps> | (LazyExoticComponent<ComponentType<PageProps>> & { preload?: () => Promise<unknown> });
+
+/** A lazily loaded page whose code can also be fetched before the page is first drawn. */
+export function lazyPage(
+  load: () => Promise<{ default: ComponentType<PageProps> }>,
+): LazyExoticComponent<ComponentType<PageProps>> & { preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ComponentType<PageProps> }> | undefined;
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed load is tried again by the next caller.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return Object.assign(lazy(once), { preload: once });
+}
 
 /** One named route: its page, its binding and its transition. */
 export interface RouteDef {
   name: string;
   page: PageComponent;
-  binding?: Binding;
+  binding?: RouteBinding;
   transition?: Transition;
 }
 
@@ -174,6 +202,12 @@ export class Navigator {
   private readonly guards = new Map<number, PopGuard>();
   private readonly guarding = new Set<number>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Bindings whose module has been loaded, by route name. */
+  private readonly bindings = new Map<string, Binding>();
+  /** Routes whose binding is loading for an open, so a second tap meanwhile opens no second page. */
+  private readonly opening = new Set<string>();
+  /** Grows with every reset, so an open whose binding loaded after a reset places nothing. */
+  private generation = 0;
   private routingCallback: ((routing: Routing) => void) | undefined;
   private rootBackHandler: (() => void) | undefined;
   private logWriter: FrameworkLogWriter | undefined;
@@ -277,22 +311,26 @@ export class Navigator {
   pushNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> {
     const route = this.routeToOpen(name, options);
     if (!route) return Promise.resolve(undefined);
-    return this.openPage<R>(route, options.arguments, [], 'push');
+    return this.openPage<R>(route, options.arguments, () => [], 'push');
   }
 
   /** Replaces the top page (and any overlay above it) with the named route. */
   offNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> {
     const route = this.routeToOpen(name, options);
     if (!route) return Promise.resolve(undefined);
-    const topPage = this.stack[this.stack.length - 1];
-    const replaced = topPage ? this.entries.filter((e) => e.id >= topPage.id) : [...this.entries];
+    // The top page when the new one is placed, which may be later than now while its binding loads.
+    const replaced = () => {
+      const topPage = this.stack[this.stack.length - 1];
+      return topPage ? this.entries.filter((e) => e.id >= topPage.id) : [...this.entries];
+    };
     return this.openPage<R>(route, options.arguments, replaced, 'replace');
   }
 
-  /** The named route, unless it is unknown or (duplicates prevented) already on top. */
+  /** The named route, unless it is unknown or (duplicates prevented) already on top or on its way there. */
   private routeToOpen(name: string, options: PushOptions): RouteDef | undefined {
     const route = this.findRoute(name);
-    if (!route || ((options.preventDuplicates ?? true) && this.current === name)) return undefined;
+    if (!route) return undefined;
+    if ((options.preventDuplicates ?? true) && (this.current === name || this.opening.has(name))) return undefined;
     return route;
   }
 
@@ -300,7 +338,22 @@ export class Navigator {
   offAllNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     const route = this.findRoute(name);
     if (!route) return Promise.resolve(undefined);
-    return this.openPage<R>(route, options.arguments, [...this.entries], 'replace');
+    return this.openPage<R>(route, options.arguments, () => [...this.entries], 'replace');
+  }
+
+  /**
+   * Starts loading the named route's binding and page ahead of its first opening; resolves when both are in.
+   * A failed load is logged and tried again when the route opens.
+   */
+  async preload(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return;
+    const page = route.page as { preload?: () => Promise<unknown> };
+    try {
+      await Promise.all([this.bindingOf(route), page.preload?.()]);
+    } catch (error) {
+      this.log('w', `[Nav] preload of ${name} failed:`, error);
+    }
   }
 
   /** Opens a dialog or bottom sheet on top; resolves with the result it is closed with. */
@@ -339,8 +392,47 @@ export class Navigator {
     return route;
   }
 
+  /** The route's binding: at once when it is a plain one or already loaded, else the promise of its load. */
+  private bindingOf(route: RouteDef): Binding | undefined | Promise<Binding> {
+    const binding = route.binding;
+    if (typeof binding !== 'function') return binding;
+    const loaded = this.bindings.get(route.name);
+    if (loaded) return loaded;
+    return binding().then((b) => {
+      this.bindings.set(route.name, b);
+      return b;
+    });
+  }
+
   private openPage<R>(
     route: RouteDef,
+    args: unknown,
+    replaced: () => readonly NavEntry[],
+    type: Routing['type'],
+  ): Promise<R | undefined> {
+    const binding = this.bindingOf(route);
+    if (!(binding instanceof Promise)) return this.placePage<R>(route, binding, args, replaced(), type);
+    const generation = this.generation;
+    this.opening.add(route.name);
+    // The page's code loads alongside its binding's rather than after it.
+    (route.page as { preload?: () => Promise<unknown> }).preload?.().catch(() => undefined);
+    return binding.then(
+      (loaded) => {
+        this.opening.delete(route.name);
+        if (generation !== this.generation) return undefined;
+        return this.placePage<R>(route, loaded, args, replaced(), type);
+      },
+      (error: unknown) => {
+        this.opening.delete(route.name);
+        this.log('e', `[Nav] binding of ${route.name} could not be loaded:`, error);
+        return undefined;
+      },
+    );
+  }
+
+  private placePage<R>(
+    route: RouteDef,
+    binding: Binding | undefined,
     args: unknown,
     replaced: readonly NavEntry[],
     type: Routing['type'],
@@ -357,7 +449,7 @@ export class Navigator {
       animate: this.entries.length > 0,
       route,
     };
-    if (route.binding && !this.runBinding(id, route.binding, route.name)) return Promise.resolve(undefined);
+    if (binding && !this.runBinding(id, binding, route.name)) return Promise.resolve(undefined);
     return this.place<R>(entry, replaced, type);
   }
 
@@ -692,6 +784,9 @@ export class Navigator {
       this.previous = '';
     });
     this.routes.clear();
+    this.bindings.clear();
+    this.opening.clear();
+    this.generation += 1;
     this.guards.clear();
     this.guarding.clear();
     this.routingCallback = undefined;

@@ -1,37 +1,8 @@
 import { assetUrl } from '../utils/asset-url';
 import { sLog } from '../utils/log';
+import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player-types';
 
-/** What happens when a source reaches its end: start again, or stop. */
-export type ReleaseMode = 'loop' | 'stop';
-
-/** What the player is doing, for tests and diagnostics. */
-export interface PlayerSnapshot {
-  /** The source last given to `play`, or null. */
-  src: string | null;
-  loaded: boolean;
-  playing: boolean;
-  releaseMode: ReleaseMode;
-}
-
-/**
- * One audio player that plays one source at a time. Sources are asset paths below the asset folder
- * ("audios/dida.mp3"). Commands are not waited for; failures are logged by the player.
- */
-export interface AudioPlayer {
-  /** Starts loading a source so that a later `play` starts at once. */
-  preload(src: string): void;
-  /** Applies to the next `play`. */
-  setReleaseMode(mode: ReleaseMode): void;
-  /** Stops what is playing and plays `src` from its start. */
-  play(src: string): void;
-  stop(): void;
-  pause(): void;
-  /** Continues the current source (from its start after a stop). */
-  resume(): void;
-  /** Frees every loaded source; the player is not used afterwards. */
-  release(): void;
-  snapshot(): PlayerSnapshot;
-}
+export type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player-types';
 
 /**
  * The app's player: howler behind it, whose code loads with the first sound played or once `preloadAfter`

@@ -1,6 +1,6 @@
 import { Howl } from 'howler';
 import { sLog } from '../utils/log';
-import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player';
+import type { AudioPlayer, PlayerSnapshot, ReleaseMode } from './audio-player-types';
 
 /**
  * The player on howler. HTML5 audio streams the files: decoding eleven long loops into Web Audio buffers

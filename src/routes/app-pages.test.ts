@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadBinding } from '../core/navigator';
 import { type ClassKey, Get } from '../core/registry';
 import { AboutUsController } from '../modules/about-us/controller';
 import { AccountCancelController } from '../modules/account-cancel/controller';
@@ -79,12 +80,15 @@ describe('appRoutes', () => {
     expect(route(name)?.transition).toBe(transition);
   });
 
-  it.each(rows.filter(([name]) => name !== '/home'))('%s registers what its page needs', (name, _t, type) => {
+  it.each(rows.filter(([name]) => name !== '/home'))('%s registers what its page needs', async (name, _t, type) => {
     // The home shell registers the Me page's controller for the whole run before "/me" can open.
     if (name === '/me') Get.put(MeController, new MeController(), { permanent: true });
+    // A route's binding may load with the route; the navigator awaits it before the page is built.
+    const binding = route(name)?.binding;
+    const loaded = binding ? await loadBinding(binding) : undefined;
     const lazy = vi.spyOn(Get, 'lazyPut');
     const now = vi.spyOn(Get, 'put');
-    route(name)?.binding?.dependencies();
+    loaded?.dependencies();
     const registered = [...lazy.mock.calls, ...now.mock.calls].map(([key]) => key);
     expect(registered).toEqual(type ? [type] : []);
     // Only the splash controller is built at once; the others wait for the page's first lookup.

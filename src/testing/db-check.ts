@@ -13,6 +13,18 @@ const status = document.getElementById('status') as HTMLElement;
 const countsView = document.getElementById('counts') as HTMLElement;
 const tasksView = document.getElementById('tasks') as HTMLElement;
 
+/**
+ * Hands each step of the opening and of the first writes (this page's and its database worker's, also those of
+ * a worker of an earlier page still running) to `dbTiming`, a function a test may expose, as JSON.
+ */
+function note(step: string, detail?: Record<string, unknown>): void {
+  const entry = { step, at: performance.timeOrigin + performance.now(), ...detail };
+  (window as unknown as { dbTiming?: (entry: string) => void }).dbTiming?.(JSON.stringify(entry));
+}
+new BroadcastChannel('pel-db-timings').onmessage = (event: MessageEvent<{ step: string }>) =>
+  note(event.data.step, event.data);
+note('page');
+
 function setStatus(state: string, text: string): void {
   status.dataset.state = state;
   status.textContent = text;
@@ -30,6 +42,7 @@ async function counts(): Promise<Record<string, number>> {
 
 async function show(): Promise<void> {
   const opened = await db.opened();
+  note('opened', { ok: opened.ok });
   if (!opened.ok) {
     setStatus('error', openErrorMessage(opened.error) ?? `数据库无法打开：${failureText(opened.error)}`);
     return;
@@ -39,6 +52,7 @@ async function show(): Promise<void> {
   if (user !== 0) await db.outbox.setUser(user);
   countsView.textContent = JSON.stringify(await counts());
   setStatus('ready', '已打开');
+  note('ready');
 }
 
 const params = new URLSearchParams(location.search);
@@ -129,11 +143,18 @@ const changeCount = (title: unknown) => Number(/#(\d+)$/.exec(String(title))?.[1
 function writeMixedStream(prefix: string, start = 0, family = 'crash'): void {
   if (writing) return;
   writing = true;
-  const report = (change: Change) =>
+  note('stream');
+  let reported = 0;
+  const report = (change: Change) => {
+    if (reported++ === 0) note('first-ack');
     (window as unknown as { acknowledged: (change: string) => void }).acknowledged(JSON.stringify(change));
+  };
   // A write that fails before the end is kept for the test to see; the stream stops there.
   const done = (result: { ok: boolean; error?: unknown }) => {
-    if (!result.ok) streamFailure = failureText(result.error);
+    if (!result.ok) {
+      streamFailure = failureText(result.error);
+      note('stream-failed', { failure: streamFailure });
+    }
     return result.ok;
   };
   type Alive = { table: 'task' | 'tag'; key: string; n: number };
@@ -196,6 +217,7 @@ function writeMixedStream(prefix: string, start = 0, family = 'crash'): void {
       }
     } catch (error) {
       streamFailure = failureText(error);
+      note('stream-failed', { failure: streamFailure });
     }
   })();
 }
@@ -277,6 +299,20 @@ async function damageOutbox(how: 'garbage' | 'gone' = 'garbage'): Promise<void> 
   throw new Error('no outbox file in the pool');
 }
 
+/**
+ * Leaves in the pool what commits cut short can leave behind: `orphans` super-journals that no journal names,
+ * and an outbox journal whose header was never written, which SQLite does not take for a hot one and keeps
+ * until the next write. Each is an empty file, made by attaching a database of that name.
+ */
+async function leaveCutCommits(orphans: number): Promise<void> {
+  await db.opened();
+  const names = Array.from({ length: orphans }, (_, i) => `/pel_db.sqlite-mj${(0xc0ffee000 + i).toString(16)}`);
+  for (const name of [...names, '/pel_outbox.sqlite-journal']) {
+    await db.connection.batch([{ sql: 'ATTACH DATABASE ? AS cut', params: [name] }]);
+    await db.connection.batch([{ sql: 'DETACH DATABASE cut' }]);
+  }
+}
+
 /** What the outbox lost at opening ('none', 'missing' or 'damaged'); queues again after a loss. */
 function outboxLoss(): string {
   return db.outbox.lost;
@@ -315,6 +351,7 @@ async function titles(): Promise<string[]> {
   killWorker,
   insertTaskAt,
   damageOutbox,
+  leaveCutCommits,
   outboxLoss,
   requeue,
   integrity,

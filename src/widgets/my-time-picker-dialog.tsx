@@ -2,8 +2,8 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import { useRef } from 'react';
 import { Nav } from '../core/navigator';
 import { sp, w } from '../utils/screen-util';
-import type { TimePickerResult } from './select-time-controller';
 import { SimpleButton } from './simple-button';
+import type { TimePickerResult } from './time-picker-result';
 import './my-time-picker-dialog.css';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);

@@ -6,6 +6,7 @@ import { type RepeatFields, readRepeatFields } from '../data/models/repeat-field
 import { CustomRepeat, RepeatSetting, repeatSettingList } from '../data/models/repeat-setting';
 import { sLog } from '../utils/log';
 import { calendarFirstDay } from './select-time-calendar';
+import type { TimePickerOpener, TimePickerResult } from './time-picker-result';
 
 /** What the date/time sheet closes with when the user confirms. */
 export interface SelectTimeResult {
@@ -21,11 +22,7 @@ export interface MonthPager {
   nextPage(): void;
 }
 
-/** What the time-of-day dialog closes with: false for "清除", the picked moment, or nothing. */
-export type TimePickerResult = Date | false | undefined;
-
-/** Opens the time-of-day dialog at `initialTime` and resolves with what it closed with. */
-export type TimePickerOpener = (initialTime: Date | null) => Promise<TimePickerResult>;
+export type { TimePickerOpener, TimePickerResult } from './time-picker-result';
 
 /** Options of `SelectTimeController`. */
 export interface SelectTimeOptions {

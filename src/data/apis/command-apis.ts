@@ -6,7 +6,7 @@ import {
   LoginSchema,
   RegisterSchema,
   UpdateUserInfoSchema,
-  type VerificationType,
+  VerificationType,
   VerifyValiditySchema,
 } from '../../gen/request/account_pb';
 import { VersionUpdateCheckSchema } from '../../gen/request/app_pb';
@@ -20,7 +20,13 @@ import { sLog } from '../../utils/log';
 import { AppService } from '../services/app-service';
 import { S } from '../services/shared-preferences-service';
 import type { APIResponse } from './api-response';
-import { HttpService } from './http-service';
+import { HttpService, setDeviceRegistration } from './http-service';
+
+/** The purposes of an SMS code, for callers that do not load the message definitions themselves. */
+export const codePurpose = {
+  register: VerificationType.RegisterVerification,
+  forget: VerificationType.ForgetPassword,
+} as const;
 
 /** Arguments of the version check; the build number and version name are sent only when given. */
 export interface VersionUpdateCheckArgs {
@@ -163,3 +169,6 @@ export const CommandApis = {
     return send('updateUserInfo', ProtocolType.UpdateUserInfo, { schema: UpdateUserInfoSchema, init: { nickName } });
   },
 };
+
+// Whoever loads the commands can send through a service that has no token yet.
+setDeviceRegistration(() => CommandApis.registerDevice());

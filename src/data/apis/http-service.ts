@@ -136,6 +136,15 @@ export interface HttpServiceDeps {
 }
 
 let forcedSignOutHandler: (() => unknown) | undefined;
+let deviceRegistration: (() => Promise<unknown>) | undefined;
+
+/**
+ * Installs how the device registers when a command finds no session token (the account commands' RegDevice).
+ * The commands module sends through this service, so it is handed in rather than imported here.
+ */
+export function setDeviceRegistration(register: () => Promise<unknown>): void {
+  deviceRegistration = register;
+}
 
 /**
  * Installs what a 410 reply starts (the session service's forced sign-out). Without one, the dead
@@ -151,8 +160,10 @@ function defaultDeps(): HttpServiceDeps {
     buildNumber: () => AppService.to.buildNumber,
     token: () => S().token,
     setToken: (token) => S().setToken(token),
-    // The commands module imports this one; it is loaded with the first registration.
-    registerDevice: async () => (await import('./command-apis')).CommandApis.registerDevice(),
+    registerDevice: async () => {
+      if (!deviceRegistration) throw new Error('no device registration is installed');
+      return deviceRegistration();
+    },
     forcedSignOut: () => (forcedSignOutHandler ? forcedSignOutHandler() : S().setToken('')),
     endpoint: Config.serverEndpoint ?? '',
     appOrigin: typeof location === 'undefined' ? undefined : location.origin,

@@ -34,6 +34,7 @@ import type { TagEntity } from '../database/tables/tag-table';
 import type { TaskEntity } from '../database/tables/task-table';
 import type { TaskTagMapEntity } from '../database/tables/task-tag-map-table';
 import { HttpService } from './http-service';
+import { syncSignedIn } from './sync-login';
 
 /** A local row handed to a push. */
 export type SyncRow = object;
@@ -41,20 +42,7 @@ export type SyncRow = object;
 export type SyncTable = 'task' | 'category' | 'folder' | 'tag' | 'taskTagMap' | 'focusRecord' | 'functionModel';
 export type SyncKind = 'create' | 'update' | 'delete';
 
-type LoginCheck = () => boolean;
-
-// The session service installs the signed-in probe, so the data layer never imports it.
-let loginCheck: LoginCheck = () => false;
-
-/** Installs the signed-in probe (the user session service). */
-export function setSyncLoginCheck(check: LoginCheck): void {
-  loginCheck = check;
-}
-
-/** Whether a user is signed in, as the installed probe tells. */
-export function syncSignedIn(): boolean {
-  return loginCheck();
-}
+export { setSyncLoginCheck, syncSignedIn } from './sync-login';
 
 const big = (value: number | bigint): bigint => BigInt(value);
 const bigOrUnset = (value: number | null | undefined): bigint | undefined =>
@@ -293,7 +281,7 @@ export async function sendRows(
 }
 
 async function push(table: SyncTable, kind: SyncKind, rows: readonly SyncRow[]): Promise<boolean> {
-  if (!loginCheck()) return false;
+  if (!syncSignedIn()) return false;
   try {
     return (await sendRows(table, kind, rows)) === 200;
   } catch (error) {

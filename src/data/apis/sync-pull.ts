@@ -14,7 +14,7 @@ import type { RowRecord } from '../database/query/records';
 import { buildInsertRows, type InsertRow, insertRow } from '../database/query/statements';
 import type { TableInfo } from '../database/query/table';
 import type { SqlValue } from '../database/query/values';
-import { SyncOutbox } from '../database/sync-outbox';
+import { keyValue, SyncOutbox } from '../database/sync-outbox';
 import { CategoryEntity } from '../database/tables/category-table';
 import { FocusRecordEntity } from '../database/tables/focus-record-table';
 import { FolderEntity } from '../database/tables/folder-table';
@@ -285,10 +285,7 @@ export const pullSpecs: readonly PullSpec[] = [
 
 const keyField = (table: SyncTable) => (table === 'functionModel' ? 'dataId' : 'uuid');
 
-/** A key as the table stores it (module ids are integers), so the lookup uses the primary key. */
-export function keyValue(table: SyncTable, key: string): string | number {
-  return table === 'functionModel' ? Number(key) : key;
-}
+export { keyValue };
 
 function keyColumn(info: TableInfo, table: SyncTable): string {
   return info.$columns.find((c) => c.fieldName === keyField(table))?.name ?? keyField(table);

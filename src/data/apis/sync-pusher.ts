@@ -1,9 +1,11 @@
 import { sLog } from '../../utils/log';
 import type { AppDb } from '../database/app-db';
 import type { OutboxEntry } from '../database/sync-outbox';
-import { outboxTables } from '../database/sync-outbox';
-import { type SyncKind, type SyncRow, type SyncTable, sendRows } from './sync-data';
-import { keyValue } from './sync-pull';
+import { keyValue, outboxTables } from '../database/sync-outbox';
+import type { SyncKind, SyncRow, SyncTable } from './sync-data';
+
+// The wire code loads at the first send, so a session that sends nothing never loads it.
+const loadSend = () => import('./sync-data').then((m) => m.sendRows);
 
 /** Timing of the flush; tests hand in their own. */
 export interface SyncPusherOptions {
@@ -191,6 +193,7 @@ export class SyncPusher {
   private async send(request: Request): Promise<void> {
     let status: number | undefined;
     try {
+      const sendRows = await loadSend();
       status = await sendRows(request.table, request.kinds, request.rows);
     } catch (error) {
       sLog.e('[SyncPusher] send error:', error);

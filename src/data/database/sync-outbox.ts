@@ -32,6 +32,11 @@ export const outboxTables: readonly { table: SyncTable; key: string; timed: bool
   { table: 'functionModel', key: 'dataId', timed: true },
 ];
 
+/** A key as the table stores it (module ids are integers), so the lookup uses the primary key. */
+export function keyValue(table: SyncTable, key: string): string | number {
+  return table === 'functionModel' ? Number(key) : key;
+}
+
 const outboxColumns = 'user_id, tbl, key, kind, snapshot, rev, attempts, next_at';
 
 const schema: readonly string[] = [

@@ -3,23 +3,25 @@ import { Nav } from '../../core/navigator';
 import { MyLoading } from '../../core/overlays/my-loading';
 import { Get } from '../../core/registry';
 import type { CategoryInfo } from '../../gen/data/category_pb';
-import { VerificationType } from '../../gen/request/account_pb';
 import type { UserInfo } from '../../gen/response/account_pb';
 import { AppMiddlewares } from '../../routes/app-middlewares';
 import { sLog } from '../../utils/log';
 import { showNotice } from '../../widgets/notice-port';
 import { showToast } from '../../widgets/toast-port';
 import type { APIResponse } from '../apis/api-response';
-import { CommandApis } from '../apis/command-apis';
 import { HttpService, setForcedSignOut } from '../apis/http-service';
-import { setSyncLoginCheck } from '../apis/sync-data';
-import { foldSeedRows, mergeRecords, pullSpecs, rekeyBuiltInLists } from '../apis/sync-pull';
+import type { SyncTable } from '../apis/sync-data';
+import { setSyncLoginCheck } from '../apis/sync-login';
 import { SyncPusher } from '../apis/sync-pusher';
 import type { AppDb } from '../database/app-db';
 import { setOutboxKick } from '../database/app-db';
 import { ConnectivityService } from './connectivity-service';
 import { DbService } from './db-service';
 import { S, SharedPreferencesService } from './shared-preferences-service';
+
+// The account commands and the merge carry the wire code; they load at their first use, not with the service.
+const accountApis = () => import('../apis/command-apis');
+const pullCode = () => import('../apis/sync-pull');
 
 /** What a status of an account command shows: a bottom toast, and false. */
 type StatusToasts = Readonly<Record<number, string>>;
@@ -244,6 +246,7 @@ export class UserService {
       return;
     }
     const pulled = new Set<string>();
+    const { foldSeedRows, rekeyBuiltInLists } = await pullCode();
     await this.pullTable('category', pulled, (records) => rekeyBuiltInLists(this.db, records as CategoryInfo[]));
     await this.pullTable('tag', pulled);
     await foldSeedRows(this.db, pulled);
@@ -256,10 +259,18 @@ export class UserService {
    * server holds; `before` runs on the records before the merge.
    */
   private async pullTable(
-    table: (typeof pullSpecs)[number]['table'],
+    table: SyncTable,
     pulled?: Set<string>,
     before?: (records: readonly unknown[]) => Promise<void>,
   ): Promise<void> {
+    let code: Awaited<ReturnType<typeof pullCode>>;
+    try {
+      code = await pullCode();
+    } catch (error) {
+      sLog.e(`pull of ${table}: the merge could not be loaded`, error);
+      return;
+    }
+    const { mergeRecords, pullSpecs } = code;
     const spec = pullSpecs.find((p) => p.table === table);
     if (!spec) return;
     try {
@@ -370,7 +381,7 @@ export class UserService {
   /** Stores the given user, or asks the server for it; a failed request changes nothing. */
   async refreshUserInfo({ data }: { data?: UserInfo } = {}): Promise<void> {
     if (!data) {
-      const reply = await CommandApis.getUserInfo();
+      const reply = await (await accountApis()).CommandApis.getUserInfo();
       if (reply.status === 200 && reply.data) await this.refreshUserInfo({ data: reply.data });
       return;
     }
@@ -434,7 +445,7 @@ export class UserService {
   /** Signs in; true only when a complete user is stored afterwards. */
   async login({ password, phone }: { password: string; phone: string }): Promise<boolean> {
     const tag = 'CommondApis.login';
-    const reply: APIResponse<UserInfo> = await CommandApis.login(phone, password);
+    const reply: APIResponse<UserInfo> = await (await accountApis()).CommandApis.login(phone, password);
     if (reply.status === undefined) {
       httpE(tag);
       return false;
@@ -447,7 +458,7 @@ export class UserService {
   /** Creates the account and signs in; true only when a complete user is stored afterwards. */
   async register({ password, phone, code }: { password: string; phone: string; code: string }): Promise<boolean> {
     const tag = 'CommondApis.register';
-    const reply = await CommandApis.register(phone, password, code);
+    const reply = await (await accountApis()).CommandApis.register(phone, password, code);
     if (!reply) return false;
     if (reply.status !== 200) return reportFailure(reply.status, registerToasts, tag);
     await this.refreshUserInfo();
@@ -472,16 +483,17 @@ export class UserService {
 
   /** Asks for a registration code. */
   sendVercode(phone: string): Promise<boolean> {
-    return this.sendCode(phone, VerificationType.RegisterVerification, 'sendVercode Register');
+    return this.sendCode(phone, 'register', 'sendVercode Register');
   }
 
   /** Asks for a password-reset code. */
   sendVercodeWithForget(phone: string): Promise<boolean> {
-    return this.sendCode(phone, VerificationType.ForgetPassword, 'sendVercodeWithForget');
+    return this.sendCode(phone, 'forget', 'sendVercodeWithForget');
   }
 
-  private async sendCode(phone: string, purpose: VerificationType, tag: string): Promise<boolean> {
-    const reply = await CommandApis.verifyCellphone(phone, purpose);
+  private async sendCode(phone: string, purpose: 'register' | 'forget', tag: string): Promise<boolean> {
+    const { CommandApis, codePurpose } = await accountApis();
+    const reply = await CommandApis.verifyCellphone(phone, codePurpose[purpose]);
     if (!reply) return false;
     if (reply.status !== 200) return reportFailure(reply.status, {}, tag);
     showToast('bottom', '', '验证码已发送');
@@ -491,7 +503,7 @@ export class UserService {
   /** Sets a new password with an SMS code. */
   forgetPassword({ password, phone, code }: { password: string; phone: string; code: string }): Promise<boolean> {
     return withLoading(async () => {
-      const reply = await CommandApis.forgetPassword(phone, password, code);
+      const reply = await (await accountApis()).CommandApis.forgetPassword(phone, password, code);
       if (!reply) return false;
       if (reply.status !== 200) return reportFailure(reply.status, forgetToasts, 'forgetPassword');
       showToast('bottom', '', '修改成功');
@@ -502,7 +514,7 @@ export class UserService {
   /** Signs out on the server; the local data and the token stay. */
   logout(): Promise<boolean> {
     return withLoading(async () => {
-      const reply = await CommandApis.logout();
+      const reply = await (await accountApis()).CommandApis.logout();
       if (!reply) return false;
       if (reply.status !== 200) return reportFailure(reply.status, {}, 'CommondApis.logout');
       await this.clearUserInfo();
@@ -514,7 +526,7 @@ export class UserService {
   /** Deletes the account on the server; the local data and the token stay. */
   accountCancel(): Promise<boolean> {
     return withLoading(async () => {
-      const reply = await CommandApis.cancellationAccount();
+      const reply = await (await accountApis()).CommandApis.cancellationAccount();
       if (!reply) {
         showToast('error', 'cancellationAccount', 'response is null');
         return false;
@@ -539,6 +551,8 @@ export class UserService {
    * seven pulls side by side. Keys still waiting in the outbox keep their local row.
    */
   async syncAll(): Promise<void> {
+    // The merge's code loads while the queue is sent.
+    void pullCode().catch(() => undefined);
     await this.pusher.flush(true);
     await Promise.all([
       this.syncCategoryFromServer(),

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { AboutUsBinding } from './binding';
 
 /** The route "/about-us": the app's version, introduction and legal links. */
 export const aboutUsRoute: RouteDef = {
   name: '/about-us',
-  page: lazy(() => import('./view').then((m) => ({ default: m.AboutUsView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.AboutUsView }))),
   binding: new AboutUsBinding(),
 };

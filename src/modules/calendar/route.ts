@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { Binding, RouteDef } from '../../core/navigator';
+import { type Binding, lazyPage, type RouteDef } from '../../core/navigator';
 
 /** Registers nothing: the home shell registers the calendar's controller for the whole run. */
 export class CalendarBinding implements Binding {
@@ -9,6 +8,6 @@ export class CalendarBinding implements Binding {
 /** The route "/calendar": the calendar page on its own. */
 export const calendarRoute: RouteDef = {
   name: '/calendar',
-  page: lazy(() => import('./page').then((m) => ({ default: m.CalendarRoutePage }))),
+  page: lazyPage(() => import('./page').then((m) => ({ default: m.CalendarRoutePage }))),
   binding: new CalendarBinding(),
 };

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { ContactUsBinding } from './binding';
 
 /** The route "/contact-us": the support e-mail address. */
 export const contactUsRoute: RouteDef = {
   name: '/contact-us',
-  page: lazy(() => import('./view').then((m) => ({ default: m.ContactUsView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.ContactUsView }))),
   binding: new ContactUsBinding(),
 };

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { FunctionalModuleBinding } from './binding';
 
 /** The route "/functional-module": which bottom-bar modules show, and in which order. */
 export const functionalModuleRoute: RouteDef = {
   name: '/functional-module',
-  page: lazy(() => import('./view').then((m) => ({ default: m.FunctionalModuleView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.FunctionalModuleView }))),
   binding: new FunctionalModuleBinding(),
 };

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { LoginBinding } from './binding';
 
 /** The route "/login": the older login page, reached by its name only. */
 export const loginRoute: RouteDef = {
   name: '/login',
-  page: lazy(() => import('./view').then((m) => ({ default: m.LoginView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.LoginView }))),
   binding: new LoginBinding(),
 };

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { MeBinding } from './binding';
 
 /** The route "/me": the Me page pushed on top of the home shell. */
 export const meRoute: RouteDef = {
   name: '/me',
-  page: lazy(() => import('./view').then((m) => ({ default: m.MeView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.MeView }))),
   binding: new MeBinding(),
 };

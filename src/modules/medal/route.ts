@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { MedalBinding } from './binding';
 
 /** The route "/medal": the wall of the twenty medals. */
 export const medalRoute: RouteDef = {
   name: '/medal',
-  page: lazy(() => import('./view').then((m) => ({ default: m.MedalView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.MedalView }))),
   binding: new MedalBinding(),
 };

@@ -1,10 +1,9 @@
-import { lazy } from 'react';
-import type { RouteDef } from '../../core/navigator';
+import { lazyPage, type RouteDef } from '../../core/navigator';
 import { PersonalHomepageBinding } from './binding';
 
 /** The route "/personal-homepage": the user's medals and totals. */
 export const personalHomepageRoute: RouteDef = {
   name: '/personal-homepage',
-  page: lazy(() => import('./view').then((m) => ({ default: m.PersonalHomepageView }))),
+  page: lazyPage(() => import('./view').then((m) => ({ default: m.PersonalHomepageView }))),
   binding: new PersonalHomepageBinding(),
 };

@@ -79,6 +79,9 @@ describe('the greeting', () => {
   it('is typed one character at a time, an emoji with its modifier as one', () => {
     expect(typedSteps('Hi,\nP')).toEqual(['H', 'Hi', 'Hi,', 'Hi,\n', 'Hi,\nP']);
     expect(typedSteps('a👍🏽b')).toEqual(['a', 'a👍🏽', 'a👍🏽b']);
+    // A carriage return and a line feed are one grapheme; accents stay with their letter.
+    expect(typedSteps('a\r\nb')).toEqual(['a', 'a\r\n', 'a\r\nb']);
+    expect(typedSteps('e\u0301!')).toEqual(['e\u0301', 'e\u0301!']);
   });
 
   it('types a character every 40 ms and ends 1000 ms after the last one, once', () => {

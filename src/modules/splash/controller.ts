@@ -15,6 +15,9 @@ export function greetingText(appFirstOpenAt: number): string {
 
 /** The text as the user sees its characters: an emoji with its modifiers counts as one. */
 export function graphemes(text: string): string[] {
+  // Printable ASCII and line feeds are one grapheme each; the segmenter's first use loads the break rules,
+  // which holds a phone's main thread for a long moment, so the greetings (plain ASCII) go without it.
+  if (/^[\x20-\x7e\n]*$/.test(text)) return Array.from(text);
   const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }

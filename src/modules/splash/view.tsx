@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Nav } from '../../core/navigator';
 import { afterNextFrame, Get } from '../../core/registry';
 import { markFirstScreenDrawn } from '../../core/startup';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
@@ -16,8 +17,16 @@ export const SplashView = observer(function SplashView() {
   const [controller] = useState(() => Get.find(SplashController));
   const [greeting] = useState(() => controller.chooseGreeting());
   useEffect(() => controller.startGreeting(greeting), [controller, greeting]);
-  // The services the splash and the home shell do not use start once the greeting is on screen.
-  useEffect(() => afterNextFrame(markFirstScreenDrawn), []);
+  // The services the splash and the home shell do not use start once the greeting is on screen, and the home
+  // shell's code loads while the greeting types, so replacing the splash does not wait for it.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        markFirstScreenDrawn();
+        void Nav.preload('/home');
+      }),
+    [],
+  );
 
   const box = { width: w(GREETING_BOX.width), height: h(GREETING_BOX.height) };
   return (

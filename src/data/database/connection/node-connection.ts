@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sLog } from '../../../utils/log';
 import { DatabaseOpenError, failureText, SqlError } from '../query/errors';
 import type { BatchOptions, SqlConnection, SqlStatement, StatementResult } from './sql-connection';
 import { EngineError, runBatch, unpackResult } from './sqlite-engine';
@@ -6,7 +7,17 @@ import { EngineError, runBatch, unpackResult } from './sqlite-engine';
 let engine: Promise<Sqlite3Static> | null = null;
 
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= (() => {
+    // The engine's own messages (a failed step names its statement) go to the app's log with the rest,
+    // not straight to the console; it reads this setting once, while it starts.
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+      debug: (...parts: unknown[]) => sLog.d('[sqlite]', ...parts),
+      log: (...parts: unknown[]) => sLog.i('[sqlite]', ...parts),
+      warn: (...parts: unknown[]) => sLog.w('[sqlite]', ...parts),
+      error: (...parts: unknown[]) => sLog.e('[sqlite]', ...parts),
+    };
+    return sqlite3InitModule();
+  })();
   return engine;
 }
 

@@ -1,13 +1,14 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../query/values';
+import { nodeEngine } from './node-connection';
 import { EngineError, runBatch, unpackResult } from './sqlite-engine';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
 
 beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await nodeEngine();
   db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(`CREATE TABLE v(id INTEGER PRIMARY KEY, x, label TEXT);
     INSERT INTO v(x, label) VALUES

@@ -10,6 +10,16 @@ import type { SqliteWorkerApi, WorkerBatchAnswer, WorkerFailureKind } from './wo
 
 const fileName = '/pel_db.sqlite';
 
+// The test build tells its check pages how long each step of the opening and the first writes took, so that a
+// slow start on a busy machine can be told from a hang. A channel, not the worker's port: a page also hears the
+// worker of the page before it, as long as that one still runs.
+const timings = import.meta.env.VITE_TEST_BUILD === '1' ? new BroadcastChannel('pel-db-timings') : null;
+const workerId = Math.random().toString(36).slice(2, 8);
+function mark(step: string, detail?: Record<string, unknown>): void {
+  timings?.postMessage({ worker: workerId, step, at: performance.timeOrigin + performance.now(), ...detail });
+}
+mark('start');
+
 class OpenFailure {
   constructor(
     readonly kind: WorkerFailureKind,
@@ -44,14 +54,33 @@ let opening: Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> | nul
 
 /**
  * A commit across the main and the outbox file writes a super-journal; a process ended between its creation and
- * the journals' pointers to it leaves it behind for good, and in the access-handle pool each such file keeps one
- * of the few slots until no write can open its own. A super-journal matters only while a journal names it, so
- * with no journal in the pool every one left is an orphan and goes.
+ * the journals' pointers to it, or after the journals went and before it did, leaves it behind for good, and in
+ * the access-handle pool each such file keeps one of the few slots until no write can open its own. A
+ * super-journal matters only while a hot journal names it, and SQLite rolls a hot journal back (dropping the
+ * super-journal it names once no other one does) when its file is first read. So every file that has a journal
+ * is read once here (the main file already was); after that each super-journal left is an orphan and goes.
+ * A journal alone proves nothing: one cut before its commit keeps a blank header, is not hot, and stays until
+ * the next write.
  */
-function removeOrphanSuperJournals(pool: Pool): void {
+function removeOrphanSuperJournals(db: Database, pool: Pool): void {
   const names = pool.getFileNames();
-  if (names.some((name) => name.endsWith('-journal'))) return;
-  for (const name of names) if (/-mj[0-9A-F]+$/i.test(name)) pool.unlink(name);
+  for (const journal of names.filter((name) => name.endsWith('-journal'))) {
+    const file = journal.slice(0, -'-journal'.length);
+    // A journal without its file has nothing to roll back.
+    if (file === fileName || !names.includes(file)) continue;
+    try {
+      db.exec({ sql: 'ATTACH DATABASE ? AS pel_journal_check', bind: [file] });
+      try {
+        db.exec('SELECT count(*) FROM pel_journal_check.sqlite_master');
+      } finally {
+        db.exec('DETACH DATABASE pel_journal_check');
+      }
+    } catch {
+      // A file that cannot be read may still need its super-journal; the orphans wait for a later opening.
+      return;
+    }
+  }
+  for (const name of pool.getFileNames()) if (/-mj[0-9A-F]+$/i.test(name)) pool.unlink(name);
 }
 
 function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
@@ -59,18 +88,21 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
     let sqlite3: Sqlite3Static;
     try {
       sqlite3 = await sqlite3InitModule();
+      mark('engine');
     } catch (error) {
       throw new OpenFailure('open', describe(error));
     }
     let pool: Pool;
     const giveUpAt = Date.now() + IN_USE_WAIT_MS;
-    for (;;) {
+    for (let tries = 1; ; tries++) {
       try {
         // A failed start must leave the pool's files alone: they hold the other tab's data.
         pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        mark('pool', { tries, files: pool.getFileNames() });
         break;
       } catch (error) {
         const held = heldElsewhere(error);
+        mark('pool-refused', { tries, held, error: failureText(error) });
         // After a reload the page before may hold the files a moment longer; only a lasting hold is another tab.
         if (held && Date.now() < giveUpAt) {
           await new Promise((resolve) => setTimeout(resolve, IN_USE_RETRY_MS));
@@ -84,9 +116,14 @@ function open(): Promise<{ sqlite3: Sqlite3Static; db: Database; pool: Pool }> {
       // crash left stays until no journal is left to name it, so a few may wait at once.
       await pool.reserveMinimumCapacity(16);
       const db = new pool.OpfsSAHPoolDb(fileName);
+      // Each page is one write on the access handle, and a write's cost is mostly per call: a new file takes
+      // 16 KiB pages, which halved the worker's write time of a full account's pull. A file that exists keeps
+      // the page size it was made with (SQLite ignores this then).
+      db.exec('PRAGMA page_size = 16384');
       // The first read rolls back a journal that an ended process left, and with it the super-journal it names.
       db.exec('SELECT count(*) FROM sqlite_master');
-      removeOrphanSuperJournals(pool);
+      removeOrphanSuperJournals(db, pool);
+      mark('file', { files: pool.getFileNames() });
       // SQLite's default page cache (2 MiB) stays: 8, 16 and 32 MiB made neither the pull's merge nor the reads
       // measurably faster here, so a larger one would only cost the phone memory.
       return { sqlite3, db, pool };
@@ -115,9 +152,30 @@ async function runOne(statements: readonly SqlStatement[], options?: BatchOption
 // Batches run strictly in arrival order, also while the first one waits for the opening.
 let queue: Promise<unknown> = Promise.resolve();
 
+const readOnly = /^\s*(SELECT|WITH|VALUES|PRAGMA)\b/i;
+let batches = 0;
+let writes = 0;
+
+/** Marks the first batch, the first write, every failure and every batch that took long. */
+function timed(statements: readonly SqlStatement[], run: () => Promise<WorkerBatchAnswer>): Promise<WorkerBatchAnswer> {
+  if (!timings) return run();
+  const sent = performance.now();
+  const write = statements.some((s) => !readOnly.test(s.sql));
+  const index = batches++;
+  const writeIndex = write ? writes++ : -1;
+  return run().then((answer) => {
+    const took = performance.now() - sent;
+    const step = index === 0 ? 'first-batch' : writeIndex === 0 ? 'first-write' : !answer.ok ? 'failed' : 'slow';
+    if (step !== 'slow' || took > 500) {
+      mark(step, { index, took: Math.round(took), ok: answer.ok, ...(answer.ok ? {} : { failure: answer.failure }) });
+    }
+    return answer;
+  });
+}
+
 const api: SqliteWorkerApi = {
   batch(statements, options) {
-    const answer = queue.then(() => runOne(statements, options));
+    const answer = timed(statements, () => queue.then(() => runOne(statements, options)));
     queue = answer;
     return answer;
   },
