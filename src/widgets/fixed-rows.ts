@@ -72,6 +72,15 @@ export class RowSlots {
   }
 }
 
+/** The rows to draw for the view at `top` of `height`: those in it and the whole margin around, or none around. */
+function wantedRows(
+  list: { offsets: Float64Array; margin: number },
+  view: { top: number; height: number },
+  narrow: boolean,
+): DrawnRows {
+  return rowsInView(list.offsets, view.top, view.height, narrow ? 0 : list.margin);
+}
+
 /**
  * The rows of a long list of rows of known heights to draw now: those in view of `scroller` and `margin` px around
  * it. Only the scroll position decides, read in the scroll event, and the view's height from a resize observer, so
@@ -92,11 +101,7 @@ export function useRowsInView(
   if (fresh) narrow.current = true;
   latest.current = { offsets, margin };
   const [, redraw] = useState(0);
-  const window = () => {
-    const { offsets: rows, margin: wide } = latest.current;
-    return rowsInView(rows, view.current.top, view.current.height, narrow.current ? 0 : wide);
-  };
-  const shown = useRef<DrawnRows>(window());
+  const shown = useRef<DrawnRows>(wantedRows(latest.current, view.current, narrow.current));
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -107,7 +112,7 @@ export function useRowsInView(
       const { offsets: rows, margin: wide } = latest.current;
       const needed = rowsInView(rows, view.current.top, view.current.height, narrow.current ? 0 : wide / 2);
       if (needed.start >= now.start && needed.end <= now.end) return;
-      const next = window();
+      const next = wantedRows(latest.current, view.current, narrow.current);
       shown.current = next;
       if (sync) flushSync(() => redraw((n) => n + 1));
       else redraw((n) => n + 1);
@@ -140,7 +145,7 @@ export function useRowsInView(
     return () => cancelAnimationFrame(frame);
   });
   // Another list (or rows of other heights) in the same scroller: the window is worked out again from where it is.
-  const now = window();
+  const now = wantedRows(latest.current, view.current, narrow.current);
   const last = shown.current;
   if (now.start !== last.start || now.end !== last.end) shown.current = now;
   return shown.current;

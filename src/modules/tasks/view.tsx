@@ -288,11 +288,18 @@ const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController 
   }
   // A card scrolled out of the drawn rows hands its elements on: it closes first.
   useLayoutEffect(() => swipe.keep(keys));
-  // The other selections' rows are placed at a spare moment, so a switch to one of them finds its places ready.
+  // The other selections' rows are placed at a spare moment, so a switch to one of them finds its places ready;
+  // a change of the shown list may have changed theirs too.
   const condition = tasks.currentDisplayCondition;
+  const selections = home.selectionRows;
   useEffect(
-    () => whenIdle(() => home.selectionRows.forEachShown((rows) => placesOf(layoutOf(rows, condition), links))),
-    [home, taskList, condition, links],
+    () =>
+      whenIdle(() =>
+        selections.forEachShown((rows) => {
+          if (rows !== taskList) placesOf(layoutOf(rows, condition), links);
+        }),
+      ),
+    [selections, taskList, condition, links],
   );
   const renderActions = (uuid: string, side: SwipeSide, confirming: boolean) => {
     const task = keys.has(uuid) ? taskOf(uuid) : undefined;
