@@ -18,14 +18,15 @@ import './list-swipe.css';
  */
 export const SWIPE_KEY = 'data-swipe-key';
 
-function contentOf(element: HTMLElement): SwipeContent {
+function contentOf(element: HTMLElement, row: HTMLElement, key: string): SwipeContent {
   return {
     place(offset, animate) {
       element.style.transition = animate ? SETTLE_TRANSITION : 'none';
       element.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
     },
+    // A list that hands a row's elements to another row makes them another row's.
     get alive() {
-      return element.isConnected;
+      return element.isConnected && row.getAttribute(SWIPE_KEY) === key;
     },
   };
 }
@@ -40,7 +41,7 @@ export function findSwipeTarget(target: EventTarget | null): SwipeTarget | undef
   const content = target.closest<HTMLElement>('[data-swipe-content]');
   return {
     key,
-    content: content && row.contains(content) ? contentOf(content) : undefined,
+    content: content && row.contains(content) ? contentOf(content, row, key) : undefined,
     control: control !== null && row.contains(control),
   };
 }

@@ -227,6 +227,19 @@ describe('one swipe gesture for every row of a list', () => {
     expect(t.onRowTap).toHaveBeenCalledWith('a');
   });
 
+  it('closes a row at once when it leaves the drawn rows or its elements come to show another row', () => {
+    for (const leaves of ['out of the list', 'to other elements']) {
+      const t = harness();
+      t.drag('b:line', -150);
+      expect(t.placed.b).toBe(-192);
+      // The list still draws "b" elsewhere, but the elements that slid now show another row.
+      if (leaves === 'to other elements') t.alive.delete('b');
+      t.swipe.keep(new Set(leaves === 'out of the list' ? ['a'] : ['a', 'b']));
+      expect(t.placed.b, leaves).toBe(0);
+      expect(t.controller.shownRow, leaves).toBeNull();
+    }
+  });
+
   it('hides the actions of a row only after it has slid back', () => {
     expect(SETTLE_MS).toBeGreaterThan(0);
     const t = harness();

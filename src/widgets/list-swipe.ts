@@ -181,12 +181,12 @@ export class ListSwipe {
   };
 
   /**
-   * The list draws only the rows of `keys` now: an open or dragged row no longer among them stands closed at once
-   * (its elements may show another row next).
+   * The list draws only the rows of `keys` now: an open or dragged row no longer among them, or whose elements now
+   * show another row, stands closed at once.
    */
   keep(keys: ReadonlySet<string>): void {
     const drag = this.drag;
-    if (drag && !keys.has(drag.key)) {
+    if (drag && (!keys.has(drag.key) || !drag.content.alive)) {
       this.drag = null;
       this.press = null;
       drag.unhold?.();
@@ -194,7 +194,7 @@ export class ListSwipe {
       this.options.controller.hideRow(drag.key);
     }
     const open = this.open;
-    if (open && !keys.has(open.key)) {
+    if (open && (!keys.has(open.key) || !open.content.alive)) {
       open.content.place(0, false);
       this.forget();
     }
