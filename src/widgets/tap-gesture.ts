@@ -80,8 +80,9 @@ const claimed = new WeakSet<object>();
  */
 export function createTapHandlers<E extends TapPointerEvent = TapPointerEvent>(
   onTap: (release: E) => void,
+  slop = TAP_SLOP,
 ): TapHandlers<E> {
-  const tracker = new TapTracker();
+  const tracker = new TapTracker(slop);
   const end = (e: E) => tracker.cancel(e.pointerId);
   return {
     onPointerDown: (e) => {
