@@ -59,13 +59,20 @@ export async function touchTapOn(cdp, locator) {
  * Arms the page for one tap: `window.__benchTouch` resolves with the time from the next touch's release, by the
  * touch event's own `timeStamp`, to the first animation frame that starts after `selector` (holding `text`, when
  * given) is in the document, and with the driver's start (`performance.now()` when armed) for the old way of timing.
+ * With `firstNot` ([attribute, value]) the first element of `selector` must have another value of that attribute
+ * (the list shows other rows than it did).
  */
-export function armTouchToFrame(page, selector, text) {
+export function armTouchToFrame(page, selector, text, firstNot) {
   return page.evaluate(
-    ([sel, want]) => {
+    ([sel, want, not]) => {
       const armed = performance.now();
-      const present = () =>
-        [...document.querySelectorAll(sel)].some((el) => want === null || el.textContent?.includes(want));
+      const present = () => {
+        if (not) {
+          const first = document.querySelector(sel);
+          return first !== null && first.getAttribute(not[0]) !== not[1];
+        }
+        return [...document.querySelectorAll(sel)].some((el) => want === null || el.textContent?.includes(want));
+      };
       window.__benchTouch = new Promise((resolve) => {
         const onEnd = (event) => {
           document.removeEventListener('touchend', onEnd, true);
@@ -91,7 +98,7 @@ export function armTouchToFrame(page, selector, text) {
         document.addEventListener('touchend', onEnd, true);
       });
     },
-    [selector, text ?? null],
+    [selector, text ?? null, firstNot ?? null],
   );
 }
 

@@ -212,7 +212,12 @@ function scrollFrames({ step, frames }) {
   });
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+];
 // A frame counts as dropped when its interval exceeds this (an idle page at 4x measures 16.6-16.8 ms a frame).
 const DROPPED_MS = 25;
 const LONG_MS = 50;
