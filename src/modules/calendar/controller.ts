@@ -14,7 +14,7 @@ import { type DayChangeSource, dayChange } from '../../platform/day-change';
 import { getPlatform, type PlatformKind } from '../../platform/platform';
 import { sLog } from '../../utils/log';
 import { QuickTimestamp } from '../../utils/quick-timestamp';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { TasksController } from '../tasks/controller';
 import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from '../tasks/quick-add-field';
 import { DayIndex } from './task-interval';
@@ -363,7 +363,7 @@ export class CalendarController implements QuickAddField {
    */
   get markerIndex(): DayIndex {
     const tasks = Get.maybe(TasksController);
-    const selected = Get.maybe(HomeController)?.currentSelected;
+    const selected = Get.maybe(HomeState)?.currentSelected;
     const isToday = selected instanceof CategoryEntity && selected.imageId === TODAY_IMAGE_ID;
     if (isToday) return this.scheduleIndex;
     return new DayIndex(tasks?.taskList ?? []);

@@ -27,7 +27,7 @@ import { StowAnimatedWidget } from '../../widgets/stow-animated-widget';
 import { SwipeController } from '../../widgets/swipe-controller';
 import { cardUnits } from '../../widgets/task-card-body/task-card-body';
 import { AnchoredTooltip, type TooltipAnchor } from '../../widgets/tooltip-layer';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
 import { CalendarCardActions, CalendarTaskCard, calendarCardSwipeWidths } from './calendar-task-card';
@@ -337,7 +337,7 @@ const DayList = observer(function DayList({
   tasks: TasksController;
   swipeController: SwipeController;
 }) {
-  const home = HomeController.to;
+  const home = HomeState.to;
   const list = calendar.dayTaskList;
   const scroller = useRef<HTMLDivElement>(null);
   const byUuid = useMemo(() => new Map(list.map((t) => [t.uuid, t])), [list]);

@@ -18,16 +18,10 @@ import {
 } from '../../focus-clocks';
 import { type SystemBarsAdapter, webSystemBars } from '../../platform/system-bars';
 import { sLog } from '../../utils/log';
-import { BottomBarStatus, HomeController } from '../home/controller';
+import { BottomBarStatus, HomeState } from '../home/home-state';
+import { HostedFocusPage } from '../home/hosted-pages';
+import { FocusStatus } from './focus-status';
 import { FocusBean, systemClock, Tomato, type TomatoClock } from './tomato/tomato';
-
-/** Where the focus clock stands. */
-export enum FocusStatus {
-  ready,
-  running,
-  pause,
-  completed,
-}
 
 /** What the focus page's countdown clock offers its callers. */
 export interface CountDownHandle {
@@ -98,15 +92,18 @@ function defaultDeps(): FocusControllerDeps {
     openTaskPicker: () => import('./choose-task').then((m) => m.openChooseTask()),
     openSettings: (c) => import('./focus-sheets').then((m) => m.openSettingDialog(c)),
     openMusic: (c) => import('./focus-sheets').then((m) => m.openMusicDialog(c)),
-    openStatic: () =>
-      import('../static/open-static').then((m) => m.openStaticSheet(Get.maybe(HomeController)?.context)),
+    openStatic: () => import('../static/open-static').then((m) => m.openStaticSheet(Get.maybe(HomeState)?.context)),
   };
 }
 
 const prefs = () => Get.maybe(SharedPreferencesService);
 
 /** Runs one focus or rest at a time on the wall clock, with its clocks, sound, tomatoes and focus record. */
-export class FocusController {
+export class FocusController implements HostedFocusPage {
+  static {
+    Get.alias(HostedFocusPage, FocusController);
+  }
+
   private static kept: FocusController | undefined;
 
   /** The registered controller, looked up once. */
@@ -271,7 +268,7 @@ export class FocusController {
   set currentFocusStatus(status: FocusStatus) {
     runInAction(() => {
       this._currentFocusStatus = status;
-      const home = Get.maybe(HomeController);
+      const home = Get.maybe(HomeState);
       if (status === FocusStatus.ready) {
         home?.toggleBottomBarDisplay(BottomBarStatus.visible);
         this.setTomatoesVisible(false);
@@ -288,7 +285,7 @@ export class FocusController {
   set showRunningMask(show: boolean) {
     runInAction(() => {
       this._showRunningMask = show;
-      const home = Get.maybe(HomeController);
+      const home = Get.maybe(HomeState);
       if (show) {
         home?.toggleBottomBarDisplay(BottomBarStatus.invisible);
         void this.deps.systemBars.setImmersive();
@@ -474,7 +471,7 @@ export class FocusController {
 
   /** "收起": shows the home shell's first page with its bar while the period goes on. */
   onClickTomatoModeChanged(): void {
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     home?.toggleBottomBarDisplay(BottomBarStatus.visible);
     home?.onPageChanged(0);
   }

@@ -15,8 +15,9 @@ import { KeepAliveWrapper } from '../../widgets/keep-alive-wrapper';
 import { TasksController } from '../tasks/controller';
 import { onHomeBack } from './back-handler';
 import { MyBottomBar } from './bottom-bar';
-import { BottomBarStatus, HomeController } from './controller';
+import { HomeController } from './controller';
 import { MyDrawer } from './drawer/my-drawer';
+import { BottomBarStatus } from './home-state';
 import { ModulePage } from './module-pages';
 import './view.css';
 

@@ -17,7 +17,7 @@ import {
   taskCardBodyHeightOfRows,
   taskCardBodyRowCount,
 } from '../../widgets/task-card-body/task-card-body';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { SearchController } from './controller';
 import './view.css';
 
@@ -118,7 +118,7 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
   const result = controller.searchResult;
   // Read once per render of the list rather than once per card: each card reading them would keep them alive
   // only after its first render, and the link map over every link is the costly one.
-  const home = HomeController.to;
+  const home = HomeState.to;
   const linksByTask = home.linksByTask;
   const tagsByUuid = home.tagsByUuid;
   const heights = useMemo(() => [0, 1, 2, 3, 4, 5].map(cardHeightOfRows), []);

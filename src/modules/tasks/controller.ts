@@ -28,7 +28,8 @@ import { DeltaQuickAddEditor, type QuickAddEditor } from '../../widgets/quick-ad
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
 import { SwipeController } from '../../widgets/swipe-controller';
 import { CalendarController } from '../calendar/controller';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
+import { HostedTaskList } from '../home/hosted-pages';
 import { selectionKeyOf } from '../home/selection-rows';
 import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from './quick-add-field';
 import { occurrences, type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
@@ -83,7 +84,11 @@ function logRejection(text: string): (error: unknown) => void {
  * (a list, a tag or "今天") filtered and sorted, the feed of the calendar's day list, and the card and menu
  * actions. It follows the task table's watch stream; a write never edits the lists, the next emission does.
  */
-export class TasksController {
+export class TasksController implements HostedTaskList {
+  static {
+    Get.alias(HostedTaskList, TasksController);
+  }
+
   private static kept: TasksController | undefined;
 
   /** The registered controller, looked up once. */
@@ -132,10 +137,10 @@ export class TasksController {
       activeEditor: () => this.createTaskController,
       activeField: () => this.textFieldKey,
       mirrorEditor: () => this.mirrorField?.createTaskController ?? null,
-      tagList: () => Get.maybe(HomeController)?.tagList ?? [],
-      categoryList: () => Get.maybe(HomeController)?.categoryList ?? [],
+      tagList: () => Get.maybe(HomeState)?.tagList ?? [],
+      categoryList: () => Get.maybe(HomeState)?.categoryList ?? [],
       priorityList: () => priorityList,
-      currentSelected: () => Get.maybe(HomeController)?.currentSelected,
+      currentSelected: () => Get.maybe(HomeState)?.currentSelected,
       theme: () => this.deps.theme(),
       screenWidth: () => (ScreenUtil.isInitialized ? ScreenUtil.screenWidth : 0),
       textWidth: (text) => this.textWidth(text),
@@ -218,7 +223,7 @@ export class TasksController {
     );
     this.daySubscription?.();
     this.daySubscription = this.deps.dayChange.subscribe(() => {
-      Get.maybe(HomeController)?.selectionRows.dayChanged();
+      Get.maybe(HomeState)?.selectionRows.dayChanged();
       this.updateTaskList();
     });
   }
@@ -227,7 +232,7 @@ export class TasksController {
     runInAction(() => {
       this.sourceTasks = pinnedFirst(rows);
     });
-    Get.maybe(HomeController)?.selectionRows.setTasks(this.sourceTasks);
+    Get.maybe(HomeState)?.selectionRows.setTasks(this.sourceTasks);
     this.updateTaskList();
     this.updateCanlendarTaskList();
   }
@@ -236,7 +241,7 @@ export class TasksController {
 
   /** The tasks of the current selection, in `sourceTasks` order. */
   async getCurrentTaskList(): Promise<TaskEntity[]> {
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     return [...(home?.selectionRows.tasksOf(selectionKeyOf(home.currentSelected)) ?? [])];
   }
 
@@ -280,7 +285,7 @@ export class TasksController {
    * controller keeps every selection's rows ready, so this is a lookup.
    */
   async updateTaskListByDisplayFormat(format: DisplayFormat): Promise<void> {
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const rows = home?.selectionRows.rows(selectionKeyOf(home.currentSelected), format, this._currentSortFormat);
     runInAction(() => {
       this.taskList = rows ?? [];
@@ -422,7 +427,7 @@ export class TasksController {
   /** Whether the calendar page is shown: its route is on top, or the home shell's module at its page index is it. */
   get isCalendarPageShown(): boolean {
     if (Nav.current === '/calendar') return true;
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const modules = Get.maybe(FunctionModeService);
     if (!home || !modules) return false;
     return modules.enabledModels[home.pageIndex]?.dataId === CALENDAR_MODULE_ID;
@@ -554,7 +559,7 @@ export class TasksController {
     const editor = this.createTaskController;
     const text = editor.text();
     const found: [number, number][] = [];
-    for (const list of Get.maybe(HomeController)?.categoryList ?? []) {
+    for (const list of Get.maybe(HomeState)?.categoryList ?? []) {
       if (list.uuid === picked.uuid) this.tokens.createTaskCategory = list;
       const token = `~${list.title} `;
       for (const at of occurrences(text, token)) found.push([at, token.length]);
@@ -592,7 +597,7 @@ export class TasksController {
 
   /** The date button: the sheet's confirmed choice becomes `temporaryTask`; the panel shows again afterwards. */
   async onSelectDateClicked(): Promise<void> {
-    const selected = Get.maybe(HomeController)?.currentSelected;
+    const selected = Get.maybe(HomeState)?.currentSelected;
     const initIsMonopolize = selected instanceof CategoryEntity ? selected.isMonopolize : false;
     let result: unknown;
     try {
@@ -629,7 +634,7 @@ export class TasksController {
       return;
     }
     const when = this.temporaryTask;
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const selected = home?.currentSelected;
     const tags = [...this.tokens.createTaskTags];
     const result = await this.deps.db().taskDao.addOne({
@@ -725,7 +730,7 @@ export class TasksController {
    */
   async deleteTaskCategory(tasks: readonly TaskEntity[]): Promise<void> {
     const db = this.deps.db();
-    const links = Get.maybe(HomeController)?.linksByTask;
+    const links = Get.maybe(HomeState)?.linksByTask;
     await Promise.all(
       tasks.map(async (task) => {
         const deleted = await db.taskDao.deleteOne(task);

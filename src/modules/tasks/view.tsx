@@ -14,7 +14,7 @@ import { SwipeActionsLayer, useListSwipeGesture } from '../../widgets/list-swipe
 import { SimpleButton } from '../../widgets/simple-button';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import { cardUnits, lineOf, snapped } from '../../widgets/task-card-body/task-card-body';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import type { TasksController } from './controller';
 import { QuickAddPanel } from './quick-add-panel';
 import { TASK_CARD_SWIPE_WIDTHS, TaskCard, TaskCardActions, taskCardShape, taskCardShapeHeights } from './task-card';
@@ -49,7 +49,7 @@ function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
 }
 
 const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
-  const home = HomeController.to;
+  const home = HomeState.to;
   const [menuOpen, setMenuOpen] = useState(false);
   const panel = tasks.showCreateTaskView;
   const drawerOpen = home.drawerController.isOpen;
@@ -234,7 +234,7 @@ const DRAW_MARGIN = 400;
  * list moves the touched card, and the actions are drawn behind that card alone.
  */
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
-  const home = HomeController.to;
+  const home = HomeState.to;
   const scroller = useRef<HTMLDivElement>(null);
   const taskList = tasks.taskList;
   const layout = layoutOf(taskList, tasks.currentDisplayCondition);
