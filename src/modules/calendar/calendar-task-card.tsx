@@ -8,8 +8,8 @@ import { w } from '../../utils/screen-util';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import { TaskCardBody } from '../../widgets/task-card-body/task-card-body';
 import type { TasksController } from '../tasks/controller';
+import { rescheduleTask } from '../tasks/reschedule';
 import { TASK_DONE } from '../tasks/task-rules';
-import { rescheduleTask } from './reschedule';
 
 /** The width of one swipe action, in design units. */
 const ACTION = 115;

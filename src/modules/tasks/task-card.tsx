@@ -1,11 +1,10 @@
 import { type CSSProperties, type MouseEvent, memo } from 'react';
 import type { TagEntity } from '../../data/database/tables/tag-table';
-import { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
-import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import {
   lineOf,
@@ -15,6 +14,7 @@ import {
   taskCardBodyRowCount,
 } from '../../widgets/task-card-body/task-card-body';
 import type { TasksController } from './controller';
+import { rescheduleTask } from './reschedule';
 import { TASK_DONE } from './task-rules';
 import './task-card.css';
 
@@ -74,21 +74,6 @@ export function taskCardHeight(
 ): number {
   const line = taskCardLineHeight();
   return taskCardBodyRowCount(task, links) === 0 ? line : line + 1 + taskCardBodyHeight(task, links, 'list');
-}
-
-/** Opens the date/time sheet on a task and stores what it returns for this task. */
-async function reschedule(tasks: TasksController, task: TaskEntity): Promise<void> {
-  let result: unknown;
-  try {
-    result = await openSelectTimeView(new SelectTimeController(task, { isNew: false }));
-  } catch (error) {
-    sLog.e('reschedule: the date sheet failed:', error);
-    return;
-  }
-  const picked = result as { isNew?: unknown; taskEntity?: unknown } | null | undefined;
-  if (picked && typeof picked === 'object' && picked.isNew === false && picked.taskEntity instanceof TaskEntity) {
-    await tasks.saveRescheduledTask(picked.taskEntity);
-  }
 }
 
 const iconStyles = new Map<string, CSSProperties>();
@@ -174,7 +159,7 @@ export function TaskCardActions({ task, tasks, side, confirming }: TaskCardActio
           <button
             type="button"
             className="pel-task-card__action pel-task-card__action--orange"
-            onClick={run(() => reschedule(tasks, task))}
+            onClick={run(() => rescheduleTask(tasks, task))}
           >
             <ActionIcon name="calendar" color="#fb8747" label="改期" />
           </button>
