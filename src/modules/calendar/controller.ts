@@ -16,7 +16,12 @@ import { sLog } from '../../utils/log';
 import { QuickTimestamp } from '../../utils/quick-timestamp';
 import { HomeState } from '../home/home-state';
 import { TasksController } from '../tasks/controller';
-import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from '../tasks/quick-add-field';
+import {
+  CalendarQuickAdd,
+  newQuickAddField,
+  type QuickAddEditorController,
+  type QuickAddField,
+} from '../tasks/quick-add-field';
 import { DayIndex } from './task-interval';
 
 /** The date strip's two formats. */
@@ -76,7 +81,11 @@ export interface CalendarControllerDeps {
  * format, the layout, the chosen day's task list and the calendar page's own quick-add field objects. It reads
  * its tasks from the task list's controller and indexes them by day once per change of the list.
  */
-export class CalendarController implements QuickAddField {
+export class CalendarController implements CalendarQuickAdd {
+  static {
+    Get.alias(CalendarQuickAdd, CalendarController);
+  }
+
   private static kept: CalendarController | undefined;
 
   /** The registered controller, looked up once. */

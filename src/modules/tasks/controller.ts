@@ -27,11 +27,15 @@ import { ScreenUtil } from '../../utils/screen-util';
 import { DeltaQuickAddEditor, type QuickAddEditor } from '../../widgets/quick-add-editor';
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
 import { SwipeController } from '../../widgets/swipe-controller';
-import { CalendarController } from '../calendar/controller';
 import { HomeState } from '../home/home-state';
 import { HostedTaskList } from '../home/hosted-pages';
 import { selectionKeyOf } from '../home/selection-rows';
-import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from './quick-add-field';
+import {
+  CalendarQuickAdd,
+  newQuickAddField,
+  type QuickAddEditorController,
+  type QuickAddField,
+} from './quick-add-field';
 import { occurrences, type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
 import { SortDialog } from './sort-dialog';
 import { pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
@@ -315,7 +319,7 @@ export class TasksController implements HostedTaskList {
 
   /** Refills the calendar's day list with every task scheduled on its selected day. */
   updateCanlendarTaskList(): void {
-    Get.maybe(CalendarController)?.refillDayList();
+    Get.maybe(CalendarQuickAdd)?.refillDayList();
   }
 
   // ---- observable fields others write
@@ -435,7 +439,7 @@ export class TasksController implements HostedTaskList {
 
   /** The field objects of the page shown: the calendar page's while it is shown, the task list page's otherwise. */
   private get activeField(): QuickAddField {
-    if (this.isCalendarPageShown) return Get.maybe(CalendarController) ?? this.ownField;
+    if (this.isCalendarPageShown) return Get.maybe(CalendarQuickAdd) ?? this.ownField;
     return this.ownField;
   }
 
@@ -465,7 +469,7 @@ export class TasksController implements HostedTaskList {
 
   /** The field objects of the page that is not shown: they get a copy of every entry. */
   private get mirrorField(): QuickAddField | null {
-    const calendar = Get.maybe(CalendarController);
+    const calendar = Get.maybe(CalendarQuickAdd);
     if (!calendar) return null;
     return this.isCalendarPageShown ? this.ownField : calendar;
   }
@@ -682,7 +686,7 @@ export class TasksController implements HostedTaskList {
     });
     this.showCreateTaskView = false;
     const empty = new Delta().insert('\n');
-    for (const field of [this.ownField, Get.maybe(CalendarController)]) {
+    for (const field of [this.ownField, Get.maybe(CalendarQuickAdd)]) {
       field?.createTaskController.setContents(empty, { index: 0, length: 0 });
     }
     this.createTaskFocusNode.unfocus();
