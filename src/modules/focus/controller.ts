@@ -20,6 +20,7 @@ import { type SystemBarsAdapter, webSystemBars } from '../../platform/system-bar
 import { sLog } from '../../utils/log';
 import { BottomBarStatus, HomeState } from '../home/home-state';
 import { HostedFocusPage } from '../home/hosted-pages';
+import { type FocusOptions, REST_MINUTES, TOMATO_MINUTES } from './focus-options';
 import { FocusStatus } from './focus-status';
 import { FocusBean, systemClock, Tomato, type TomatoClock } from './tomato/tomato';
 
@@ -33,8 +34,6 @@ export interface CountDownHandle {
 export const CLOCK_START_DELAY_MS = 200;
 /** Refresh of the running mask's clock text, ms. */
 export const MASK_REFRESH_MS = 500;
-export const TOMATO_MINUTES = { min: 10, max: 60 } as const;
-export const REST_MINUTES = { min: 1, max: 30 } as const;
 
 /** A stored length outside its range (or not a whole number) is brought into it before use. */
 export function clampMinutes(value: number, range: { min: number; max: number }, fallback: number): number {
@@ -99,7 +98,7 @@ function defaultDeps(): FocusControllerDeps {
 const prefs = () => Get.maybe(SharedPreferencesService);
 
 /** Runs one focus or rest at a time on the wall clock, with its clocks, sound, tomatoes and focus record. */
-export class FocusController implements HostedFocusPage {
+export class FocusController implements HostedFocusPage, FocusOptions {
   static {
     Get.alias(HostedFocusPage, FocusController);
   }

@@ -1,4 +1,4 @@
-/** Where the focus period is: not started, counting, paused or done. */
+/** Where the focus clock stands. */
 export enum FocusStatus {
   ready,
   running,
