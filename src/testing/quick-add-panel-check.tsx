@@ -22,7 +22,7 @@ ScreenUtil.initialize({
 });
 
 async function start() {
-  // The home controller is the one module of the shell's own that this page builds; it comes in as the pages do.
+  // Loaded rather than imported: only the home shell's own files import its controller.
   const { HomeController } = await import('../modules/home/controller');
   const db = new AppDb(_openConnection());
   Get.put(SharedPreferencesService, await new SharedPreferencesService(createMemoryKeyValueStore()).init());

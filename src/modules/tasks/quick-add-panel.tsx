@@ -44,7 +44,7 @@ export interface QuickAddPanelProps {
   tasks: TasksController;
   /** The page's own field objects (default the task list page's). */
   field?: QuickAddField;
-  /** The home controller whose lists and tags the pop-ups show (default the registered one). */
+  /** The home state whose lists and tags the pop-ups show (default the registered one). */
   home?: HomeState;
   keyboard?: KeyboardInsetSource;
 }
