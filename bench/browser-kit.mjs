@@ -3,8 +3,14 @@ import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
+/**
+ * The build the browser benchmarks serve: the test build of this checkout, or the one `PELORA_BENCH_DIST` names, so
+ * the same benchmark measures an older build beside the new one.
+ */
+export const BENCH_DIST = process.env.PELORA_BENCH_DIST ?? 'dist-test';
+
 /** Serves the test build (or the build in `outDir`) on 127.0.0.1:`port`; resolves once `path` answers. */
-export async function startPreview(port, path = '/', outDir = 'dist-test') {
+export async function startPreview(port, path = '/', outDir = BENCH_DIST) {
   const server = spawn(
     './node_modules/.bin/vite',
     ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
@@ -35,6 +41,89 @@ export function phoneContext(browser) {
 
 /** The middle value (the upper one of the two middles for an even count). */
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A tap by real touch through the DevTools protocol at (x, y) in CSS px: a finger down and up again. */
+export async function touchTap(cdp, x, y) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Taps the middle of `locator` by real touch. */
+export async function touchTapOn(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('touchTapOn: the target is not shown');
+  await touchTap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Arms the page for one tap: `window.__benchTouch` resolves with the time from the next touch's release, by the
+ * touch event's own `timeStamp`, to the first animation frame that starts after `selector` (holding `text`, when
+ * given) is in the document, and with the driver's start (`performance.now()` when armed) for the old way of timing.
+ * With `firstNot` ([attribute, value]) the first element of `selector` must have another value of that attribute
+ * (the list shows other rows than it did).
+ */
+export function armTouchToFrame(page, selector, text, firstNot) {
+  return page.evaluate(
+    ([sel, want, not]) => {
+      const armed = performance.now();
+      const present = () => {
+        if (not) {
+          const first = document.querySelector(sel);
+          return first !== null && first.getAttribute(not[0]) !== not[1];
+        }
+        return [...document.querySelectorAll(sel)].some((el) => want === null || el.textContent?.includes(want));
+      };
+      window.__benchTouch = new Promise((resolve) => {
+        const onEnd = (event) => {
+          document.removeEventListener('touchend', onEnd, true);
+          const touched = event.timeStamp;
+          // How long the release waited before the page heard it, and when the content was in the document.
+          const queued = performance.now() - touched;
+          let inDocument = 0;
+          const frame = () => {
+            inDocument = performance.now() - touched;
+            requestAnimationFrame(() => {
+              const drawn = performance.now();
+              resolve({ fromTouch: drawn - touched, fromDriver: drawn - armed, queued, inDocument });
+            });
+          };
+          if (present()) return frame();
+          const watch = new MutationObserver(() => {
+            if (!present()) return;
+            watch.disconnect();
+            frame();
+          });
+          watch.observe(document, { subtree: true, childList: true });
+        };
+        document.addEventListener('touchend', onEnd, true);
+      });
+    },
+    [selector, text ?? null, firstNot ?? null],
+  );
+}
+
+/** Waits for the armed tap's figures. */
+export function touchToFrame(page) {
+  return page.evaluate(() => window.__benchTouch);
+}
+
+/**
+ * Runs in the page: the intervals of `frames` animation frames of a page left alone, to count how many of them an
+ * idle page already drops.
+ */
+export function idleFrames(frames) {
+  return new Promise((resolve) => {
+    const out = [];
+    let last = 0;
+    const tick = (now) => {
+      if (last) out.push(now - last);
+      last = now;
+      if (out.length >= frames) resolve(out);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
 
 /**
  * Runs in the page from its first script: `window.__benchWatch(selector)` resolves with the time of the first frame

@@ -1,13 +1,24 @@
 // The calendar page in headless Chromium on the test build, 4x CPU throttling, over 10,000 tasks spread over a
-// year: from a tap on a day of the strip to the first frame that shows that day's list (goal: under 100 ms).
-// Figures are printed, never asserted.
-import { launchBrowser, median, phoneContext, startPreview } from './browser-kit.mjs';
+// year: from a tap on a day of the strip by real touch to the first frame that shows that day's list (goal: under
+// 100 ms), timed in the page from the touch's own timeStamp. Figures are printed, never asserted.
+import {
+  armTouchToFrame,
+  launchBrowser,
+  median,
+  phoneContext,
+  startPreview,
+  touchTapOn,
+  touchToFrame,
+} from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4193);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const RUNS = Number(process.env.CALENDAR_BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 const TASKS = 10000;
+// The same taps on the build before the day list drew plain rows, run side by side with this one (medians).
+const BEFORE = { fromTouch: null, fromDriver: null };
+const was = (x) => (x === null ? '' : `  [before: ${x} ms]`);
 
 const server = await startPreview(PORT);
 const browser = await launchBrowser();
@@ -26,26 +37,33 @@ try {
   await page.locator('.pel-cal .pel-cal-card').first().waitFor({ timeout: 60000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const times = [];
+  const fromTouch = [];
+  const fromDriver = [];
+  const days = page.locator(
+    '.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day:not(.pel-strip__day--outside)',
+  );
   for (let run = 0; run < RUNS; run++) {
-    const ms = await page.evaluate(async (i) => {
-      const days = [...document.querySelectorAll('.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day')];
-      const day = days[(i * 3 + 1) % days.length];
-      const t0 = performance.now();
-      day.click();
-      // The first frame after the tap's commit is the one that shows the new list.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const shown = document
-        .querySelector('.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day[aria-pressed="true"]')
-        ?.getAttribute('data-date');
-      if (shown !== day.getAttribute('data-date')) throw new Error('the tapped day is not chosen');
-      return performance.now() - t0;
-    }, run);
-    times.push(ms);
+    const count = await days.count();
+    const day = days.nth((run * 3 + 1) % count);
+    const iso = await day.getAttribute('data-date');
+    await page.waitForTimeout(600);
+    const before = await page.locator('.pel-cal .pel-cal-card').first().getAttribute('data-uuid');
+    await armTouchToFrame(page, '.pel-cal .pel-cal-card', null, ['data-uuid', before ?? '']);
+    await touchTapOn(cdp, day);
+    const tap = await touchToFrame(page);
+    const chosen = await page
+      .locator('.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day[aria-pressed="true"]')
+      .getAttribute('data-date');
+    if (chosen !== iso) throw new Error(`the tapped day ${iso} is not chosen (${chosen})`);
+    fromTouch.push(tap.fromTouch);
+    fromDriver.push(tap.fromDriver);
   }
+  const runs = (xs) => xs.map((t) => t.toFixed(0)).join(' ');
   console.log(
-    `day tap → its list drawn, ${THROTTLE}x CPU throttling, ${TASKS} tasks over a year: median ${median(times).toFixed(1)} ms ` +
-      `(goal < 100 ms), runs ${times.map((t) => t.toFixed(0)).join(' ')}`,
+    `day tap by real touch → its list drawn, ${THROTTLE}x CPU throttling, ${TASKS} tasks over a year, from the touch's own timeStamp: median ${median(fromTouch).toFixed(1)} ms (goal ≤ 100 ms), runs ${runs(fromTouch)}${was(BEFORE.fromTouch)}`,
+  );
+  console.log(
+    `   the same taps timed the old way, from the driver's start before the tap: median ${median(fromDriver).toFixed(1)} ms, runs ${runs(fromDriver)}${was(BEFORE.fromDriver)}`,
   );
 } finally {
   await browser.close();

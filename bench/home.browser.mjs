@@ -1,12 +1,25 @@
 // The home shell in headless Chromium on the test build, 4x CPU throttling: load to the first home frame,
 // first-load JS/CSS size, and a 10,000-task inbox (first list frame, element count, scroll frame times).
 import { gzipSync } from 'node:zlib';
-import { frameWatch, launchBrowser, median, phoneContext, SERVICES, startPreview } from './browser-kit.mjs';
+import {
+  armTouchToFrame,
+  frameWatch,
+  idleFrames,
+  launchBrowser,
+  median,
+  phoneContext,
+  SERVICES,
+  startPreview,
+  touchTapOn,
+  touchToFrame,
+} from './browser-kit.mjs';
 
 const PORT = Number(process.env.PELORA_BENCH_PORT ?? 4183);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const LOAD_RUNS = Number(process.env.HOME_BENCH_LOAD_RUNS ?? 7);
-const LIST_RUNS = Number(process.env.HOME_BENCH_LIST_RUNS ?? 3);
+const LIST_RUNS = Number(process.env.HOME_BENCH_LIST_RUNS ?? 9);
+// Which parts run (HOME_BENCH_PARTS=list measures the task list alone): load, size, list.
+const PARTS = new Set((process.env.HOME_BENCH_PARTS ?? 'load,size,list').split(','));
 const TASKS = 10000;
 const THROTTLE = 4;
 // The first-start greeting "Welcome,\nPelora." (16 characters): 40 ms each, then held 1000 ms.
@@ -26,19 +39,6 @@ const BEFORE = {
   endOver: 390,
 };
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
-// The list figures of the build before the swipe cells were built on idle (the same machine, runs side by side
-// with the new build while it was busy; the runs of one build vary by a few hundred ms there).
-const BEFORE_IDLE_CELLS = { listSwitch: '1310, 1005, 1056, 907', steadyOver: '192, 216, 229, 223' };
-const wasIdle = (x, unit) => `  [before idle cells: ${x}${unit}]`;
-// The same build's list figures with the drawer entry clicked by the mouse instead of tapped (runs side by side
-// with the tapped ones; the switch and the end as each bench run's median): the pointer left over the list added
-// hover work to every scrolled frame.
-const MOUSE_CLICK = {
-  listSwitch: '868, 908, 834, 723',
-  steadyOver: '250, 240, 144, 218, 238, 235, 235, 237, 195, 208, 184, 177',
-  endOver: '294, 294, 294, 294',
-};
-const wasClick = (x, unit) => `  [mouse click: ${x}${unit}]`;
 
 const server = await startPreview(PORT);
 
@@ -212,15 +212,30 @@ function scrollFrames({ step, frames }) {
   });
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+];
+// A frame counts as dropped when its interval exceeds this (an idle page at 4x measures 16.6-16.8 ms a frame).
+const DROPPED_MS = 25;
+const LONG_MS = 50;
+
 async function measureList(browser) {
-  const first = [];
+  const fromTouch = [];
+  const fromDriver = [];
+  const queued = [];
+  const inDocument = [];
   const elements = [];
   const heaps = [];
-  const frames = [];
-  const over = [];
-  let allDeltas = [];
+  const idleDropped = [];
+  const steadyDropped = [];
+  const endDropped = [];
+  const endLong = [];
+  const endFrames = [];
   let steadyDeltas = [];
-  const steadyOver = [];
+  let endDeltas = [];
   for (let i = 0; i < LIST_RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(BASE);
@@ -232,52 +247,70 @@ async function measureList(browser) {
     await homeFrame(page);
     // Touch, as on a phone: a mouse click leaves a pointer resting over the list, and every scrolled frame then
     // hit-tests it and sends pointerover/out, hover work a phone never does.
-    await page.locator('img[alt="菜单"]').first().tap();
+    await touchTapOn(cdp, page.locator('img[alt="菜单"]').first());
     const entry = page.locator('ion-menu').getByText('收集箱', { exact: true }).first();
     await entry.waitFor({ state: 'visible' });
-    const start = await page.evaluate(() => {
-      window.__benchCards = window.__benchWatch('.pel-home-pane__task');
-      return performance.now();
-    });
-    await entry.tap();
-    const drawn = await page.evaluate(() => window.__benchCards);
-    first.push(drawn - start);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
+    await armTouchToFrame(page, '.pel-home-pane__task');
+    // HOME_BENCH_TRACE=file.json records a performance trace of the first run's tap, to read what holds it.
+    const tracing = i === 0 && process.env.HOME_BENCH_TRACE;
+    if (tracing) await browser.startTracing(page, { path: process.env.HOME_BENCH_TRACE, categories: TRACE_CATEGORIES });
+    await touchTapOn(cdp, entry);
+    const tap = await touchToFrame(page);
+    if (tracing) {
+      await page.waitForTimeout(500);
+      await browser.stopTracing();
+    }
+    fromTouch.push(tap.fromTouch);
+    fromDriver.push(tap.fromDriver);
+    queued.push(tap.queued);
+    inDocument.push(tap.inDocument);
+    await page.waitForTimeout(1500);
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
+    const idle = await page.evaluate(idleFrames, 300);
+    idleDropped.push(idle.filter((d) => d > DROPPED_MS).length);
     // A fast flick's speed (60 px a frame, 3,600 px/s) for 300 frames from the top.
     const steady = await page.evaluate(scrollFrames, { step: 60, frames: 300 });
     steadyDeltas = steadyDeltas.concat(steady);
-    steadyOver.push(steady.filter((d) => d > 16.7).length);
+    steadyDropped.push(steady.filter((d) => d > DROPPED_MS).length);
     // Then on to the end in about 300 frames, a whole screen or more of new cards each frame.
     const deltas = await page.evaluate(scrollFrames, { step: 0, frames: 3000 });
-    allDeltas = allDeltas.concat(deltas);
-    frames.push(deltas.length);
-    over.push(deltas.filter((d) => d > 16.7).length);
+    endDeltas = endDeltas.concat(deltas);
+    endFrames.push(deltas.length);
+    endDropped.push(deltas.filter((d) => d > DROPPED_MS).length);
+    endLong.push(deltas.filter((d) => d > LONG_MS).length);
     await context.close();
   }
+  const runs = (xs, digits = 0) => xs.map((t) => t.toFixed(digits)).join(', ');
   console.log(`3. ${TASKS} tasks in "收集箱" (${THROTTLE}x CPU throttling), medians over ${LIST_RUNS} runs`);
   console.log(
-    `   tap on "收集箱" → first frame with task cards: ${ms(median(first))} (runs ${first.map((t) => t.toFixed(0)).join(', ')})${was(BEFORE.listSwitch)}${wasIdle(BEFORE_IDLE_CELLS.listSwitch, ' ms')}${wasClick(MOUSE_CLICK.listSwitch, ' ms')}`,
-  );
-  console.log(`   elements on the page: ${median(elements)}`);
-  console.log(`   JS heap of the page after the load: ${median(heaps).toFixed(1)} MiB`);
-  console.log(
-    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over 16.7 ms per run: ${steadyOver.join(', ')}${was(BEFORE.steadyOver, ' frames')}${wasIdle(BEFORE_IDLE_CELLS.steadyOver, ' frames')}${wasClick(MOUSE_CLICK.steadyOver, ' frames')}`,
+    `   tap on "收集箱" by real touch → first frame with its cards, from the touch's own timeStamp: ${ms(median(fromTouch))} (goal ≤ 100 ms; runs ${runs(fromTouch)})${was(BEFORE.listSwitch)}`,
   );
   console.log(
-    `   scroll to the end: ${median(frames)} frames; frame time median ${ms(median(allDeltas))}, p95 ${ms(p95(allDeltas))}`,
+    `     of which the release waited for the page ${ms(median(queued))}, and the cards were in the document after ${ms(median(inDocument))}`,
   );
   console.log(
-    `   frames over 16.7 ms per run: ${over.join(', ')} (median ${median(over)})${was(BEFORE.endOver, ' frames')}${wasClick(MOUSE_CLICK.endOver, ' frames')}`,
+    `   the same taps timed the old way, from the driver's start before the tap: ${ms(median(fromDriver))} (runs ${runs(fromDriver)})${was(BEFORE.listSwitchDriver)}`,
+  );
+  console.log(`   elements on the page: ${median(elements)} (at most ${BEFORE.elements})${was(BEFORE.elements, '')}`);
+  console.log(`   JS heap of the page after the load: ${median(heaps).toFixed(1)} MiB${was(BEFORE.heap, ' MiB')}`);
+  console.log(
+    `   idle page, 300 frames: over ${DROPPED_MS} ms per run: ${runs(idleDropped)}${was(BEFORE.idleDropped, ' frames')}`,
+  );
+  console.log(
+    `   steady scroll, 60 px a frame for 300 frames: frame time median ${ms(median(steadyDeltas))}, p95 ${ms(p95(steadyDeltas))}; over ${DROPPED_MS} ms per run: ${runs(steadyDropped)} (goal ≤ 15)${was(BEFORE.steadyDropped, ' frames')}`,
+  );
+  console.log(
+    `   scroll to the end: ${median(endFrames)} frames; frame time median ${ms(median(endDeltas))}, p95 ${ms(p95(endDeltas))}; over ${DROPPED_MS} ms per run: ${runs(endDropped)} (goal ≤ 5 %), over ${LONG_MS} ms: ${runs(endLong)} (goal 0)${was(BEFORE.endDropped, ' frames')}`,
   );
 }
 
 try {
   const browser = await launchBrowser();
-  await measureLoad(browser);
-  await measureSize(browser);
-  await measureList(browser);
+  if (PARTS.has('load')) await measureLoad(browser);
+  if (PARTS.has('size')) await measureSize(browser);
+  if (PARTS.has('list')) await measureList(browser);
   await browser.close();
 } finally {
   server.kill();

@@ -5,7 +5,7 @@ import { bench, describe } from 'vitest';
 import { plainTask } from '../src/data/database/plain-task';
 import { TagEntity } from '../src/data/database/tables/tag-table';
 import { TaskTagMapEntity } from '../src/data/database/tables/task-tag-map-table';
-import type { HomeController } from '../src/modules/home/controller';
+import type { HomeState } from '../src/modules/home/home-state';
 import { SearchController } from '../src/modules/search/controller';
 import type { TasksController } from '../src/modules/tasks/controller';
 import { sLog } from '../src/utils/log';
@@ -79,7 +79,7 @@ describe('task search on 10,000 tasks, 500 tags and 30,000 links', () => {
     async () => {
       sLog.enabled = false;
       const { tasks, tags, links } = fixture();
-      const home = { tagList: tags, taskTagMapList: links } as unknown as HomeController;
+      const home = { tagList: tags, taskTagMapList: links } as unknown as HomeState;
       const list = { sourceTasks: tasks } as unknown as TasksController;
       const controller = new SearchController({
         db: () => {

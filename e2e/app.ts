@@ -304,11 +304,12 @@ export async function openTaskEditor(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('textbox', { name: '标题' })).toHaveValue(title);
 }
 
-/** Drags a card's cell sideways with the mouse, which Ionic's sliding gesture follows. */
+/** Drags a card sideways with the mouse, along the line of its check box. */
 export async function swipeCard(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.locator('ion-item').boundingBox();
-  if (!box) throw new Error('no card box');
-  const y = box.y + box.height / 2;
+  const line = await target.getByRole('checkbox').boundingBox();
+  const box = await target.boundingBox();
+  if (!line || !box) throw new Error('no card box');
+  const y = line.y + line.height / 2;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();

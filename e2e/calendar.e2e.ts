@@ -168,6 +168,14 @@ test('"/calendar" opens the calendar page by its route', async ({ page }) => {
   await shown.locator('[data-date="2026-02-03"]').tap();
   await expect(routePage.getByRole('heading', { name: '二月' })).toBeVisible();
   await expect(routePage.getByText('你还没创建任务哦')).toBeVisible();
+  await expect(shown.locator('[data-date="2026-02-03"]')).toHaveAttribute('aria-pressed', 'true');
+  // The mouse and the keys choose a day as well.
+  await shown.locator('[data-date="2026-02-04"]').click();
+  await expect(shown.locator('[data-date="2026-02-04"]')).toHaveAttribute('aria-pressed', 'true');
+  await shown.locator('[data-date="2026-02-06"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(shown.locator('[data-date="2026-02-06"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(shown.locator('[aria-pressed="true"]')).toHaveCount(1);
   await expectNoAxeViolations(page, 'the calendar route page');
   await page.screenshot({ path: 'e2e/screenshots/calendar-route.png' });
 });

@@ -190,11 +190,12 @@ test("the move-to page's add row makes a list that the task then moves to", asyn
   await selectList(page, '收集箱');
   await quickAdd(page, '买跑鞋');
   const card = page.locator('.pel-task-card').filter({ hasText: '买跑鞋' });
-  const box = await card.locator('ion-item').boundingBox();
-  if (!box) throw new Error('no card');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const line = await card.getByRole('checkbox').boundingBox();
+  const box = await card.boundingBox();
+  if (!line || !box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, line.y + line.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2 - 13 * i, box.y + box.height / 2);
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2 - 13 * i, line.y + line.height / 2);
   await page.mouse.up();
   await card.getByRole('button', { name: '移动' }).tap();
   await expect(page.getByRole('heading', { name: '移动到' })).toBeVisible();

@@ -167,7 +167,7 @@ test('in a long list, a card first drawn while scrolling swipes open once the li
   await expect.poll(middle).toBeTruthy();
   const uuid = await middle();
   const target = page.locator(`.pel-task-card[data-uuid="${uuid}"]`);
-  await expect(target.locator('ion-item-sliding')).toBeAttached();
+  await expect(target.getByRole('checkbox')).toBeAttached();
   await swipeCard(page, target, -260);
   await expect(target.getByRole('button', { name: '删除' })).toBeInViewport();
   await expectNoAxeViolations(page, 'long task list swiped open');

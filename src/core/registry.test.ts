@@ -14,6 +14,9 @@ class Service {
   }
 }
 class Other {}
+abstract class Steps {
+  abstract readonly steps: string[];
+}
 
 describe('Registry', () => {
   const reg = new Registry();
@@ -71,5 +74,20 @@ describe('Registry', () => {
     const b = reg.put(Service, new Service(), { tag: '7' });
     expect(reg.find(Service, '5')).toBe(a);
     expect(reg.find(Service, '7')).toBe(b);
+  });
+
+  it('finds an instance through an interface key, once, for as long as it is registered', () => {
+    reg.alias(Steps, Service);
+    expect(reg.maybe(Steps)).toBeUndefined();
+    const s = reg.put(Service, new Service());
+    expect(reg.find(Steps)).toBe(s);
+    expect(reg.put(Steps, new Service())).toBe(s);
+    expect(s.steps).toEqual(['init']);
+    reg.reset();
+    // The alias is a fact about the classes: it outlives the entries.
+    const t = reg.put(Service, new Service());
+    expect(reg.find(Steps)).toBe(t);
+    reg.delete(Steps);
+    expect([reg.isRegistered(Service), t.steps]).toEqual([false, ['init', 'close']]);
   });
 });

@@ -42,10 +42,12 @@ function keyOf(type: ClassKey<unknown>, tag?: string): string {
 export class Registry {
   private readonly entries = new Map<string, Entry>();
   private readonly keys = new WeakMap<ClassKey<unknown>, string>();
+  private readonly aliases = new Map<ClassKey<unknown>, ClassKey<unknown>>();
   /** The route whose binding is running; entries registered meanwhile belong to it. */
   currentScope: number | undefined;
 
-  private key(type: ClassKey<unknown>, tag?: string): string {
+  private key(asked: ClassKey<unknown>, tag?: string): string {
+    const type = this.aliases.get(asked) ?? asked;
     // Class names can repeat across modules (or be minified alike), so each class gets a stable id.
     let base = this.keys.get(type);
     if (!base) {
@@ -56,6 +58,14 @@ export class Registry {
     return tag ? `${base}#${tag}` : base;
   }
   private static counter = 0;
+
+  /**
+   * Lets lookups of `key`, an interface's class, find what is registered under `type`, so that a caller can reach
+   * an implementation without importing its module. It is a fact about the classes, so `reset` keeps it.
+   */
+  alias<T>(key: ClassKey<T>, type: ClassKey<T>): void {
+    this.aliases.set(key, type);
+  }
 
   /** Registers `instance` under `type` now; an existing entry of that key is kept and returned. */
   put<T>(type: ClassKey<T>, instance: T, options: PutOptions = {}): T {

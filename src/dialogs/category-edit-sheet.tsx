@@ -9,8 +9,8 @@ import type { CategoryEntity } from '../data/database/tables/category-table';
 import type { FolderEntity } from '../data/database/tables/folder-table';
 import { DbService } from '../data/services/db-service';
 import { tr } from '../i18n/app-translation';
-import { HomeController } from '../modules/home/controller';
 import { drawerImage, drawerImageName } from '../modules/home/drawer/drawer-model';
+import { HomeState } from '../modules/home/home-state';
 import { ColorUtil } from '../utils/color-util';
 import { ScreenUtil, sp, w } from '../utils/screen-util';
 import { IonToggle } from '../widgets/ionic/toggle';
@@ -316,7 +316,7 @@ export const CategoryEdit = observer(function CategoryEdit({ category, folderLis
         { category, folderList },
         {
           db: () => DbService.to.db,
-          homeLists: () => Get.maybe(HomeController)?.categoryList ?? [],
+          homeLists: () => Get.maybe(HomeState)?.categoryList ?? [],
           emojiTable: loadEmojiTable,
           close,
         },

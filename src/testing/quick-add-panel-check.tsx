@@ -8,7 +8,6 @@ import { _openConnection, AppDb } from '../data/database/app-db';
 import { AppService } from '../data/services/app-service';
 import { FunctionModeService } from '../data/services/function-mode-service';
 import { SharedPreferencesService } from '../data/services/shared-preferences-service';
-import { HomeController } from '../modules/home/controller';
 import { TasksController } from '../modules/tasks/controller';
 import { QuickAddPanel } from '../modules/tasks/quick-add-panel';
 import { createMemoryKeyValueStore } from '../platform/key-value-store-memory';
@@ -23,6 +22,8 @@ ScreenUtil.initialize({
 });
 
 async function start() {
+  // Loaded rather than imported: only the home shell's own files import its controller.
+  const { HomeController } = await import('../modules/home/controller');
   const db = new AppDb(_openConnection());
   Get.put(SharedPreferencesService, await new SharedPreferencesService(createMemoryKeyValueStore()).init());
   Get.put(FunctionModeService, new FunctionModeService(() => db.functionModelDao.getStream()));

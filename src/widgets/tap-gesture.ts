@@ -60,13 +60,13 @@ export interface TapPointerEvent {
 }
 
 /** The pointer handlers a tap target spreads onto its element. */
-export interface TapHandlers {
-  onPointerDown: (event: TapPointerEvent) => void;
-  onPointerMove: (event: TapPointerEvent) => void;
-  onPointerUp: (event: TapPointerEvent) => void;
-  onPointerCancel: (event: TapPointerEvent) => void;
+export interface TapHandlers<E extends TapPointerEvent = TapPointerEvent> {
+  onPointerDown: (event: E) => void;
+  onPointerMove: (event: E) => void;
+  onPointerUp: (event: E) => void;
+  onPointerCancel: (event: E) => void;
   /** A touch press is captured by the element it went down on; losing the capture ends it. */
-  onLostPointerCapture: (event: TapPointerEvent) => void;
+  onLostPointerCapture: (event: E) => void;
 }
 
 // Taps bubble through nested targets; as with one gesture arena, only the innermost target gets the tap.
@@ -74,10 +74,16 @@ export interface TapHandlers {
 // around it still hears the release and lets its press go.
 const claimed = new WeakSet<object>();
 
-/** Pointer handlers that call `onTap` on every tap of the primary button, and not on drags. */
-export function createTapHandlers(onTap: () => void): TapHandlers {
-  const tracker = new TapTracker();
-  const end = (e: TapPointerEvent) => tracker.cancel(e.pointerId);
+/**
+ * Pointer handlers that call `onTap` with the release on every tap of the primary button, and not on drags. The
+ * tap's release is claimed: a target around this one does not take it as well.
+ */
+export function createTapHandlers<E extends TapPointerEvent = TapPointerEvent>(
+  onTap: (release: E) => void,
+  slop = TAP_SLOP,
+): TapHandlers<E> {
+  const tracker = new TapTracker(slop);
+  const end = (e: E) => tracker.cancel(e.pointerId);
   return {
     onPointerDown: (e) => {
       if (e.button === 0) tracker.down(e.pointerId, e.clientX, e.clientY, e.isPrimary);
@@ -86,7 +92,7 @@ export function createTapHandlers(onTap: () => void): TapHandlers {
     onPointerUp: (e) => {
       if (!tracker.up(e.pointerId, e.clientX, e.clientY) || claimed.has(e.nativeEvent)) return;
       claimed.add(e.nativeEvent);
-      onTap();
+      onTap(e);
     },
     onPointerCancel: end,
     onLostPointerCapture: end,

@@ -14,9 +14,14 @@ import { type DayChangeSource, dayChange } from '../../platform/day-change';
 import { getPlatform, type PlatformKind } from '../../platform/platform';
 import { sLog } from '../../utils/log';
 import { QuickTimestamp } from '../../utils/quick-timestamp';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { TasksController } from '../tasks/controller';
-import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from '../tasks/quick-add-field';
+import {
+  CalendarQuickAdd,
+  newQuickAddField,
+  type QuickAddEditorController,
+  type QuickAddField,
+} from '../tasks/quick-add-field';
 import { DayIndex } from './task-interval';
 
 /** The date strip's two formats. */
@@ -76,7 +81,11 @@ export interface CalendarControllerDeps {
  * format, the layout, the chosen day's task list and the calendar page's own quick-add field objects. It reads
  * its tasks from the task list's controller and indexes them by day once per change of the list.
  */
-export class CalendarController implements QuickAddField {
+export class CalendarController implements CalendarQuickAdd {
+  static {
+    Get.alias(CalendarQuickAdd, CalendarController);
+  }
+
   private static kept: CalendarController | undefined;
 
   /** The registered controller, looked up once. */
@@ -363,7 +372,7 @@ export class CalendarController implements QuickAddField {
    */
   get markerIndex(): DayIndex {
     const tasks = Get.maybe(TasksController);
-    const selected = Get.maybe(HomeController)?.currentSelected;
+    const selected = Get.maybe(HomeState)?.currentSelected;
     const isToday = selected instanceof CategoryEntity && selected.imageId === TODAY_IMAGE_ID;
     if (isToday) return this.scheduleIndex;
     return new DayIndex(tasks?.taskList ?? []);

@@ -1,7 +1,8 @@
 import { isSameDay } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { TaskEntity } from '../../data/database/tables/task-table';
+import { createTapHandlers, type TapPointerEvent } from '../../widgets/tap-gesture';
 import { CalendarFormat, isDayEnabled } from './controller';
 import { samePage, stripPageDays, stripPageStart, stripPageStep } from './strip-pages';
 
@@ -33,11 +34,40 @@ export interface DateStripProps {
   version?: unknown;
 }
 
+/** The day of `rows` whose button holds `target`, unless that day is off. */
+function dayAt(rows: readonly (readonly Date[])[], target: EventTarget | null): Date | undefined {
+  const button = target instanceof Element ? target.closest<HTMLButtonElement>('[data-date]') : null;
+  if (!button || button.disabled) return undefined;
+  const iso = button.getAttribute('data-date');
+  return rows.flat().find((day) => isoDay(day) === iso);
+}
+
+/** A drag of the strip this long pages it; a shorter press is a tap on its day. */
+const DAY_TAP_SLOP = 10;
+
 function StripPage({ anchor, props, today }: { anchor: Date; props: DateStripProps; today: Date }) {
   const { format, rowHeight, selectedDay, loadTasks, marker, onDaySelected } = props;
   const rows = stripPageDays(anchor, format);
+  const latest = useRef({ rows, onDaySelected });
+  latest.current = { rows, onDaySelected };
+  // One tap handler for the page's days. A day answers the finger's release; the mouse events and the click a
+  // browser sends after a touch would only hold the answer back, so they are not sent. Keys still click the day.
+  const tap = useMemo(
+    () =>
+      createTapHandlers<TapPointerEvent & { target: EventTarget | null }>((e) => {
+        const day = dayAt(latest.current.rows, e.target);
+        if (day) latest.current.onDaySelected(day, day);
+      }, DAY_TAP_SLOP),
+    [],
+  );
   return (
-    <div className="pel-strip__page">
+    <div
+      className="pel-strip__page"
+      {...tap}
+      onTouchEnd={(e) => {
+        if (e.cancelable && dayAt(latest.current.rows, e.target)) e.preventDefault();
+      }}
+    >
       {rows.map((row) => (
         <div key={isoDay(row[0] as Date)} className="pel-strip__row" style={{ height: rowHeight }}>
           {row.map((day) => {
@@ -60,7 +90,10 @@ function StripPage({ anchor, props, today }: { anchor: Date; props: DateStripPro
                 data-marked={first ? 'true' : 'false'}
                 aria-pressed={selected}
                 disabled={!enabled}
-                onClick={() => onDaySelected(day, day)}
+                onClick={(e) => {
+                  // A click no pointer made: Enter or Space on the day.
+                  if (e.detail === 0) onDaySelected(day, day);
+                }}
               >
                 <span className="pel-strip__number">{day.getDate()}</span>
                 <span className="pel-strip__markers">{first ? marker(first) : null}</span>

@@ -3,9 +3,9 @@ import { TaskEntity } from '../../data/database/tables/task-table';
 import { makeTask } from '../../data/database/test-fixtures';
 import { captureLogs } from '../../data/services/test-fixtures';
 import type { TasksController } from '../tasks/controller';
+import { rescheduleTask } from '../tasks/reschedule';
 import { hourLabel, markerTimeText } from './calendar-texts';
 import { CalendarFormat } from './controller';
-import { rescheduleTask } from './reschedule';
 import { samePage, stripPageDays, stripPageStep } from './strip-pages';
 
 captureLogs();

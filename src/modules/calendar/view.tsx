@@ -16,20 +16,25 @@ import {
 import { LayoutModel } from '../../data/constants/enums';
 import { priorityList } from '../../data/constants/priority';
 import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
 import { assetUrl } from '../../utils/asset-url';
 import { MyTools } from '../../utils/my-tools';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { SwipeActionsLayer, useListSwipe } from '../../widgets/list-swipe-view';
 import { SimpleButton } from '../../widgets/simple-button';
 import { StowAnimatedWidget } from '../../widgets/stow-animated-widget';
 import { SwipeController } from '../../widgets/swipe-controller';
+import { cardUnits } from '../../widgets/task-card-body/task-card-body';
 import { AnchoredTooltip, type TooltipAnchor } from '../../widgets/tooltip-layer';
+import { HomeState } from '../home/home-state';
 import type { TasksController } from '../tasks/controller';
 import { QuickAddPanel } from '../tasks/quick-add-panel';
-import { CalendarTaskCard } from './calendar-task-card';
+import { CalendarCardActions, CalendarTaskCard, calendarCardSwipeWidths } from './calendar-task-card';
 import { hourLabel, markerTimeText } from './calendar-texts';
 import { CalendarController, CalendarFormat, type DayListDrag } from './controller';
 import { DateStrip } from './date-strip';
+import { DayIndex } from './task-interval';
 import './view.css';
 
 /** Finger travel before a vertical drag counts, in px. */
@@ -181,10 +186,14 @@ const LayoutChooser = observer(function LayoutChooser({ calendar }: { calendar: 
   );
 });
 
-const Strip = observer(function Strip({ calendar }: { calendar: CalendarController }) {
+/** The markers of a strip nobody sees. */
+const NO_MARKERS = new DayIndex([]);
+
+const Strip = observer(function Strip({ calendar, shown }: { calendar: CalendarController; shown: () => boolean }) {
   const monthTiles =
     calendar.currentLayoutModel === LayoutModel.month && calendar.calendarFormat === CalendarFormat.month;
-  const index = calendar.markerIndex;
+  // A page kept built out of sight does not follow the task list's selection; it marks its days once shown.
+  const index = shown() ? calendar.markerIndex : NO_MARKERS;
   const marker = (task: TaskEntity): ReactNode => {
     if (!monthTiles) return <span className="pel-strip__dot" />;
     const color = priorityList.find((p) => p.id === task.priority)?.cssColor;
@@ -317,6 +326,8 @@ const Grid = observer(function Grid({ calendar, week }: { calendar: CalendarCont
   );
 });
 
+const NO_LINKS: readonly TaskTagMapEntity[] = [];
+
 const DayList = observer(function DayList({
   calendar,
   tasks,
@@ -326,7 +337,10 @@ const DayList = observer(function DayList({
   tasks: TasksController;
   swipeController: SwipeController;
 }) {
+  const home = HomeState.to;
   const list = calendar.dayTaskList;
+  const scroller = useRef<HTMLDivElement>(null);
+  const byUuid = useMemo(() => new Map(list.map((t) => [t.uuid, t])), [list]);
   const emptyDrag = useVerticalDrag((dy) => calendar.onVerticalDrag(dy));
   const listDrag = useVerticalDrag((dy, element) => {
     const drag: DayListDrag = {
@@ -336,6 +350,16 @@ const DayList = observer(function DayList({
     };
     calendar.onDayListDrag(drag);
   });
+  const swipe = useListSwipe({
+    controller: swipeController,
+    widths: calendarCardSwipeWidths,
+    onRowTap: (uuid) => {
+      const task = byUuid.get(uuid);
+      if (task) calendar.onClickToEditTask(task);
+    },
+    // A tap on an open card's title opens the editor too.
+    tapOnOpenRow: 'taps',
+  });
   if (list.length === 0) {
     return (
       <div className="pel-cal__empty" {...emptyDrag}>
@@ -344,27 +368,39 @@ const DayList = observer(function DayList({
       </div>
     );
   }
+  const links = home.linksByTask;
+  const tagsByUuid = home.tagsByUuid;
   return (
     // A tap in the list area closes the open swipe cells.
     // biome-ignore lint/a11y/noStaticElementInteractions: closing the cells is no action of its own.
     <div
+      ref={scroller}
       className="pel-cal__list"
       role="presentation"
       data-testid="calendar-day-list"
-      style={{ gap: w(40) }}
+      style={cardUnits()}
       {...listDrag}
+      {...swipe}
       onClick={() => swipeController.closeAllOpenCell()}
     >
       {list.map((task) => (
         <CalendarTaskCard
           key={task.uuid}
           task={task}
+          links={links.get(task.uuid) ?? NO_LINKS}
+          tagsByUuid={tagsByUuid}
           tasks={tasks}
-          calendar={calendar}
-          swipeController={swipeController}
         />
       ))}
-      <div style={{ height: ADD_BUTTON_ROOM(), flex: 'none' }} />
+      <div className="pel-cal__list-end" />
+      <SwipeActionsLayer
+        controller={swipeController}
+        list={scroller}
+        render={(uuid, side) => {
+          const task = byUuid.get(uuid);
+          return task ? <CalendarCardActions task={task} tasks={tasks} side={side} /> : null;
+        }}
+      />
     </div>
   );
 });
@@ -414,7 +450,7 @@ export const CalendarView = observer(function CalendarView({
       <AppBar calendar={calendar} />
       <div className="pel-cal__body" style={{ padding: `0 ${w(30)}px` }}>
         <LayoutChooser calendar={calendar} />
-        <Strip calendar={calendar} />
+        <Strip calendar={calendar} shown={shown} />
         <div style={{ height: h(10), flex: 'none' }} />
         <div className="pel-cal__content">
           <Content calendar={calendar} tasks={tasks} swipeController={swipeController} />

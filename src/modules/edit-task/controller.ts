@@ -18,7 +18,7 @@ import { ImageChoose, type PickedImage } from '../../utils/image-choose';
 import { sLog } from '../../utils/log';
 import type { SelectTimeController } from '../../widgets/select-time';
 import { FocusController } from '../focus/controller';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { QuickAddFocusNode } from '../tasks/quick-add-field';
 import { AttachmentStore } from './attachments';
 import {
@@ -235,7 +235,7 @@ export class EditTaskController {
     this.openedTask = task;
     this.currentEventEntity = task;
     this.currentPriority = task.priority;
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const tags: TagEntity[] = [];
     for (const link of home?.taskTagMapList ?? []) {
       if (link.taskUuid !== task.uuid) continue;
@@ -405,7 +405,7 @@ export class EditTaskController {
     this.tagFocusNode.unfocus();
     this.showMask = false;
     const words = this.textEditingController.text.split(' ').filter((w) => w !== '');
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const tags: TagEntity[] = [];
     for (const word of words) {
       const known = home?.tagList.find((t) => t.tag === word);
@@ -484,7 +484,7 @@ export class EditTaskController {
       Toast.bottom('删除失败');
       return;
     }
-    for (const link of Get.maybe(HomeController)?.taskTagMapList ?? []) {
+    for (const link of Get.maybe(HomeState)?.taskTagMapList ?? []) {
       if (link.taskUuid === task.uuid) void this.taskTagMapDao.deleteOne(link);
     }
     this.deps.closePage();
@@ -519,7 +519,7 @@ export class EditTaskController {
 /** Brings the focus module to the front, adding it to the bar for this run when it is hidden. */
 function showFocusModule(): void {
   const service = Get.maybe(FunctionModeService);
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   if (!service || !home) return;
   const enabled = service.enabledModels.findIndex((m) => m.dataId === FOCUS_MODULE_ID);
   const disabled = service.disabledModels.find((m) => m.dataId === FOCUS_MODULE_ID);

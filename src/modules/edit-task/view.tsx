@@ -10,7 +10,7 @@ import { webInputFocus } from '../../platform/input-focus';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { imageTypeOf, mimeOf } from './attachments';
 import { EditTaskController, type TextFieldController } from './controller';
 import { summaryDateText, summaryRemindText, summaryRepeatEndText } from './edit-texts';
@@ -208,7 +208,7 @@ const PriorityMenu = observer(function PriorityMenu({ controller }: { controller
 });
 
 const TagChips = observer(function TagChips({ controller }: { controller: EditTaskController }) {
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   const uuid = controller.currentEventEntity.uuid;
   const linked = new Set((home?.taskTagMapList ?? []).filter((l) => l.taskUuid === uuid).map((l) => l.tagUuid));
   if (linked.size === 0) return null;
@@ -315,7 +315,7 @@ const Ribbon = observer(function Ribbon({ controller }: { controller: EditTaskCo
 });
 
 const Overlays = observer(function Overlays({ controller }: { controller: EditTaskController }) {
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   const tagMode = controller.tagEditMode;
   const ribbon = tagMode ? RIBBON_TAG() : RIBBON();
   const maskHeight =
@@ -395,7 +395,7 @@ const Overlays = observer(function Overlays({ controller }: { controller: EditTa
 });
 
 const AppBar = observer(function AppBar({ controller }: { controller: EditTaskController }) {
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   const title = home?.categoryList.find((c) => c.uuid === controller.currentEventEntity.categoryUuid)?.title ?? '';
   return (
     <header className="pel-edit-bar" style={{ height: h(120), paddingTop: ScreenUtil.safeTop }}>

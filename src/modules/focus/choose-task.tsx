@@ -8,8 +8,8 @@ import type { CategoryEntity } from '../../data/database/tables/category-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
-import { HomeController } from '../home/controller';
 import { drawerImage, drawerImageName } from '../home/drawer/drawer-model';
+import { HomeState } from '../home/home-state';
 import { TasksController } from '../tasks/controller';
 import { ChooseTaskState, chooseTaskEntries, tasksOfList } from './choose-task-model';
 import './choose-task.css';
@@ -172,7 +172,7 @@ const ListRow = observer(function ListRow({
 /** The task picker: lists and folders to open, one task to mark; closes with the marked task or nothing. */
 export const ChooseTask = observer(function ChooseTask({ close }: { close: (result?: TaskEntity) => void }) {
   const [state] = useState(() => new ChooseTaskState());
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   const entries = chooseTaskEntries(home?.categoryList ?? [], home?.folderList ?? []);
   return (
     <div

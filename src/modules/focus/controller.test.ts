@@ -7,10 +7,11 @@ import { captureLogs } from '../../data/services/test-fixtures';
 import { CountdownClockState, StopwatchClockState, TomatoOwner } from '../../focus-clocks';
 import { ManualFrameClock } from '../../focus-clocks/test-kit';
 import { FakeSystemBars } from '../../platform/system-bars';
-import { BottomBarStatus } from '../home/controller';
+import { BottomBarStatus } from '../home/home-state';
 import { addTask, flush, type HomeKit, startHome, stopHome } from '../home/test-kit';
-import { FocusController, FocusStatus } from './controller';
+import { FocusController } from './controller';
 import { applyRestTime, applyTomatoTime, musicListOffset } from './focus-settings';
+import { FocusStatus } from './focus-status';
 
 const logs = captureLogs();
 const MIN = 60_000;

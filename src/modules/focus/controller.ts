@@ -18,16 +18,11 @@ import {
 } from '../../focus-clocks';
 import { type SystemBarsAdapter, webSystemBars } from '../../platform/system-bars';
 import { sLog } from '../../utils/log';
-import { BottomBarStatus, HomeController } from '../home/controller';
+import { BottomBarStatus, HomeState } from '../home/home-state';
+import { HostedFocusPage } from '../home/hosted-pages';
+import { type FocusOptions, REST_MINUTES, TOMATO_MINUTES } from './focus-options';
+import { FocusStatus } from './focus-status';
 import { FocusBean, systemClock, Tomato, type TomatoClock } from './tomato/tomato';
-
-/** Where the focus clock stands. */
-export enum FocusStatus {
-  ready,
-  running,
-  pause,
-  completed,
-}
 
 /** What the focus page's countdown clock offers its callers. */
 export interface CountDownHandle {
@@ -39,8 +34,6 @@ export interface CountDownHandle {
 export const CLOCK_START_DELAY_MS = 200;
 /** Refresh of the running mask's clock text, ms. */
 export const MASK_REFRESH_MS = 500;
-export const TOMATO_MINUTES = { min: 10, max: 60 } as const;
-export const REST_MINUTES = { min: 1, max: 30 } as const;
 
 /** A stored length outside its range (or not a whole number) is brought into it before use. */
 export function clampMinutes(value: number, range: { min: number; max: number }, fallback: number): number {
@@ -98,15 +91,18 @@ function defaultDeps(): FocusControllerDeps {
     openTaskPicker: () => import('./choose-task').then((m) => m.openChooseTask()),
     openSettings: (c) => import('./focus-sheets').then((m) => m.openSettingDialog(c)),
     openMusic: (c) => import('./focus-sheets').then((m) => m.openMusicDialog(c)),
-    openStatic: () =>
-      import('../static/open-static').then((m) => m.openStaticSheet(Get.maybe(HomeController)?.context)),
+    openStatic: () => import('../static/open-static').then((m) => m.openStaticSheet(Get.maybe(HomeState)?.context)),
   };
 }
 
 const prefs = () => Get.maybe(SharedPreferencesService);
 
 /** Runs one focus or rest at a time on the wall clock, with its clocks, sound, tomatoes and focus record. */
-export class FocusController {
+export class FocusController implements HostedFocusPage, FocusOptions {
+  static {
+    Get.alias(HostedFocusPage, FocusController);
+  }
+
   private static kept: FocusController | undefined;
 
   /** The registered controller, looked up once. */
@@ -271,7 +267,7 @@ export class FocusController {
   set currentFocusStatus(status: FocusStatus) {
     runInAction(() => {
       this._currentFocusStatus = status;
-      const home = Get.maybe(HomeController);
+      const home = Get.maybe(HomeState);
       if (status === FocusStatus.ready) {
         home?.toggleBottomBarDisplay(BottomBarStatus.visible);
         this.setTomatoesVisible(false);
@@ -288,7 +284,7 @@ export class FocusController {
   set showRunningMask(show: boolean) {
     runInAction(() => {
       this._showRunningMask = show;
-      const home = Get.maybe(HomeController);
+      const home = Get.maybe(HomeState);
       if (show) {
         home?.toggleBottomBarDisplay(BottomBarStatus.invisible);
         void this.deps.systemBars.setImmersive();
@@ -474,7 +470,7 @@ export class FocusController {
 
   /** "收起": shows the home shell's first page with its bar while the period goes on. */
   onClickTomatoModeChanged(): void {
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     home?.toggleBottomBarDisplay(BottomBarStatus.visible);
     home?.onPageChanged(0);
   }

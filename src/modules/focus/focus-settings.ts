@@ -1,15 +1,15 @@
 import { FocusMode } from '../../data/constants/enums';
 import { h } from '../../utils/screen-util';
-import type { FocusController } from './controller';
+import type { FocusOptions } from './focus-options';
 
 /** Sets a new tomato length; the ready countdown follows when it stands for a tomato. */
-export function applyTomatoTime(c: FocusController, minutes: number): void {
+export function applyTomatoTime(c: FocusOptions, minutes: number): void {
   c.tomatoTime = minutes;
   if (!c.showRest && c.currentFocusMode === FocusMode.tomatoTiming) c.countDownController.resetTime(minutes * 60);
 }
 
 /** Sets a new rest length; the ready countdown follows when it stands for a rest. */
-export function applyRestTime(c: FocusController, minutes: number): void {
+export function applyRestTime(c: FocusOptions, minutes: number): void {
   c.restTime = minutes;
   if (c.showRest && c.currentFocusMode === FocusMode.tomatoTiming) c.countDownController.resetTime(minutes * 60);
 }

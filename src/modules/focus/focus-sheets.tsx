@@ -11,7 +11,7 @@ import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../widgets/ionic/picker';
 import { IonToggle } from '../../widgets/ionic/toggle';
 import { SimpleButton } from '../../widgets/simple-button';
-import { type FocusController, REST_MINUTES, TOMATO_MINUTES } from './controller';
+import { type FocusOptions, REST_MINUTES, TOMATO_MINUTES } from './focus-options';
 import { applyRestTime, applyTomatoTime, musicListOffset } from './focus-settings';
 import './focus-sheets.css';
 
@@ -103,7 +103,7 @@ export const SettingDialog = observer(function SettingDialog({
   controller: c,
   close,
 }: {
-  controller: FocusController;
+  controller: FocusOptions;
   close: () => void;
 }) {
   const value = (minutes: number) => (
@@ -177,7 +177,7 @@ export const SettingDialog = observer(function SettingDialog({
 });
 
 /** Opens the settings sheet and completes when it closes. */
-export async function openSettingDialog(c: FocusController): Promise<void> {
+export async function openSettingDialog(c: FocusOptions): Promise<void> {
   await MyUI.showCupertinoModalBottomSheet((close) => <SettingDialog controller={c} close={close} />, undefined, {
     expand: true,
     backgroundColor: 'transparent',
@@ -257,7 +257,7 @@ export const MusicDialog = observer(function MusicDialog({
 });
 
 /** Opens the sound dialog; resolves with the chosen sound, or nothing when dismissed. */
-export function openMusicDialog(c: FocusController): Promise<MusicType | undefined> {
+export function openMusicDialog(c: FocusOptions): Promise<MusicType | undefined> {
   return Nav.openOverlay<MusicType>((close) => <MusicDialog initial={c.currentMusicModel} close={close} />, {
     kind: 'dialog',
     name: 'MusicDialog',

@@ -10,8 +10,9 @@ import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
-import { BottomBarStatus, HomeController } from '../home/controller';
-import { FocusController, FocusStatus } from './controller';
+import { BottomBarStatus, HomeState } from '../home/home-state';
+import { FocusController } from './controller';
+import { FocusStatus } from './focus-status';
 import './view.css';
 
 const PRIMARY = 'var(--pel-primary)';
@@ -260,7 +261,7 @@ const Buttons = observer(function Buttons({ c }: { c: FocusController }) {
 });
 
 const BottomBarSpace = observer(function BottomBarSpace() {
-  const home = Get.maybe(HomeController);
+  const home = Get.maybe(HomeState);
   const hidden = home !== undefined && home.bottomBarStatus !== BottomBarStatus.visible;
   return <div className="pel-focus__bar-space" style={{ height: hidden ? h(150) + ScreenUtil.safeBottom : 0 }} />;
 });

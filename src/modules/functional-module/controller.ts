@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { Toast } from '../../core/overlays/toast';
+import { Get } from '../../core/registry';
 import type { LocalFunctionModel } from '../../data/constants/function-model';
 import { DbService } from '../../data/services/db-service';
 import { FunctionModeService } from '../../data/services/function-mode-service';
+import { HomeState } from '../home/home-state';
 
 /** What the module settings page needs of the home shell's page selection. */
 export interface HomePageSelection {
@@ -12,14 +14,19 @@ export interface HomePageSelection {
   onPageChanged(position: number): void;
 }
 
-let homePages: HomePageSelection | undefined;
+let installed: HomePageSelection | undefined;
 
 /**
- * Installs the home shell's page selection (the home controller, while it lives; undefined removes it), so
- * that the module settings page keeps the shown home page and its bottom-bar entry together.
+ * Installs a page selection in place of the registered home state (undefined goes back to it); the module
+ * settings page keeps the shown home page and its bottom-bar entry together through whichever it finds.
  */
 export function setHomePageSelection(selection: HomePageSelection | undefined): void {
-  homePages = selection;
+  installed = selection;
+}
+
+/** The home shell's page selection, while there is one. */
+function homePages(): HomePageSelection | undefined {
+  return installed ?? Get.maybe(HomeState);
 }
 
 /**
@@ -93,7 +100,7 @@ export class FunctionalModuleController {
     page: number | undefined,
   ): Promise<void> {
     const service = FunctionModeService.to;
-    const home = homePages;
+    const home = homePages();
     const shownBefore = home ? service.enabledModels[home.pageIndex] : undefined;
     const release = service.hold();
     runInAction(() => {
@@ -127,7 +134,7 @@ export class FunctionalModuleController {
  */
 function pageAfterHiding(count: number, hiddenAt: number): number | undefined {
   if (hiddenAt === count - 1) return Math.max(0, count - 2);
-  const shown = homePages?.pageIndex;
+  const shown = homePages()?.pageIndex;
   if (shown !== undefined && shown > hiddenAt) return shown - 1;
   return undefined;
 }

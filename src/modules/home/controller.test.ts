@@ -12,14 +12,16 @@ import { captureLogs, registerPreferences } from '../../data/services/test-fixtu
 import { UserService } from '../../data/services/user-service';
 import { VersionUpdateCheckResultSchema } from '../../gen/response/app_pb';
 import { CalendarController } from '../calendar/controller';
-import { FocusController, FocusStatus } from '../focus/controller';
+import { FocusController } from '../focus/controller';
+import { FocusStatus } from '../focus/focus-status';
 import { MeController } from '../me/controller';
 import { QuadrantController } from '../quadrant/controller';
 import { SignController } from '../sign/controller';
 import { SubscribeWorldController } from '../subscribe-world/controller';
 import { TasksController } from '../tasks/controller';
 import { HomeBinding } from './binding';
-import { BottomBarStatus, HomeController, isUpdateAddress } from './controller';
+import { HomeController, isUpdateAddress } from './controller';
+import { BottomBarStatus } from './home-state';
 import { addTask, flush, listNamed, shownTitles, startHome, stopHome, tagNamed } from './test-kit';
 
 const logs = captureLogs();

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
+import { type ComponentProps, createElement, lazy, Suspense } from 'react';
 import { Nav } from '../../core/navigator';
 import { MyDialog } from '../../core/overlays/my-dialog';
 import { MyUI } from '../../core/overlays/my-ui';
@@ -20,7 +20,6 @@ import { DbService } from '../../data/services/db-service';
 import { FunctionModeService } from '../../data/services/function-mode-service';
 import { S } from '../../data/services/shared-preferences-service';
 import { UserService } from '../../data/services/user-service';
-import { CategoryEdit } from '../../dialogs/category-edit';
 import type { VersionUpdateCheckResult } from '../../gen/response/app_pb';
 import { type AppExitAdapter, webAppExit } from '../../platform/app-exit';
 import { APP_MARKET_SCHEMES, type UrlLauncher, webUrlLauncher } from '../../platform/url-launcher';
@@ -31,19 +30,18 @@ import { isWebProtocol, protocolOf } from '../../utils/web-address';
 import { DrawerController } from '../../widgets/drawer-controller';
 import { PageViewController } from '../../widgets/page-view-controller';
 import { SwipeController } from '../../widgets/swipe-controller';
-import { FocusController, FocusStatus } from '../focus/controller';
-import { setHomePageSelection } from '../functional-module/controller';
-import { MeController } from '../me/controller';
-import { TasksController } from '../tasks/controller';
+import { FocusStatus } from '../focus/focus-status';
+import { BottomBarStatus, type DrawerItem, HomeState } from './home-state';
+import { HostedFocusPage, HostedMePage, HostedTaskList } from './hosted-pages';
+import { SelectionRows } from './selection-rows';
 
-/** Whether the home shell's bottom bar is shown. */
-export enum BottomBarStatus {
-  visible,
-  invisible,
+// The list edit sheet loads with its first use, so the home controller imports none of the dialogs it opens.
+const CategoryEdit = lazy(() => import('../../dialogs/category-edit').then((m) => ({ default: m.CategoryEdit })));
+
+/** The list edit sheet, shown once its code is in. */
+function categoryEditSheet(props: ComponentProps<typeof CategoryEdit>) {
+  return createElement(Suspense, { fallback: null }, createElement(CategoryEdit, props));
 }
-
-/** What the drawer offers to select: a list or a tag. */
-export type DrawerItem = CategoryEntity | TagEntity;
 
 /** The data id of the focus module among the bottom-bar modules. */
 const FOCUS_MODULE_ID = 2;
@@ -75,7 +73,11 @@ export function isUpdateAddress(url: string): boolean {
  * task list, the calendar and the quick-add panel read; the selected list or tag; the shown bottom-bar page and
  * the bar's visibility; the drawer and its swipe cells; the drawer's bell switch. Runs the version check once.
  */
-export class HomeController {
+export class HomeController implements HomeState {
+  static {
+    Get.alias(HomeState, HomeController);
+  }
+
   private static kept: HomeController | undefined;
 
   /** The registered controller, looked up once. */
@@ -98,6 +100,9 @@ export class HomeController {
   /** The sheet host of the home page, stored by the home view; the list edit sheet pushes it back. */
   context: SheetHost | undefined = undefined;
   private _pageController: PageViewController | undefined;
+  private lastLinksByTask = new Map<string, TaskTagMapEntity[]>();
+  /** Every selection's tasks and shown rows, kept up to date from the streams; the task list looks them up. */
+  readonly selectionRows = new SelectionRows();
   /** Shared by every swipe cell of the drawer, so that all of them close at once. */
   readonly swipeController = new SwipeController();
   readonly drawerController = new DrawerController();
@@ -147,8 +152,6 @@ export class HomeController {
   // ---- lifecycle
 
   onInit(): void {
-    // Module settings keep the shown page on the same module when modules are hidden or moved.
-    setHomePageSelection(this);
     this.notificationSwitch = S().notificationSwitch;
     const db = this.deps.db();
     this.subscriptions = [
@@ -164,7 +167,6 @@ export class HomeController {
   }
 
   onClose(): void {
-    setHomePageSelection(undefined);
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
     if (HomeController.kept === this) HomeController.kept = undefined;
@@ -181,7 +183,8 @@ export class HomeController {
     runInAction(() => {
       this.categoryList = rows.filter((c) => c.deleted !== HIDDEN_LIST);
     });
-    const tasks = Get.maybe(TasksController);
+    this.selectionRows.setLists(this.categoryList);
+    const tasks = Get.maybe(HostedTaskList);
     if (tasks) {
       // Quick-add never aims at a list that is gone; it follows edits of its list and starts at the inbox.
       const aimed = tasks.createTaskCategory;
@@ -218,14 +221,15 @@ export class HomeController {
     runInAction(() => {
       this.taskTagMapList = [...rows];
     });
+    this.selectionRows.setLinks(this.taskTagMapList);
     // A tag's tasks are those linked to it, so a changed link refills a shown tag list.
-    if (this._currentSelected instanceof TagEntity) void Get.maybe(TasksController)?.updateTaskListByCategoryUuid();
+    if (this._currentSelected instanceof TagEntity) void Get.maybe(HostedTaskList)?.updateTaskListByCategoryUuid();
   }
 
   /** Makes `item` the selection, puts its title up and refills the task list. */
   private select(item: DrawerItem): void {
     this.currentSelected = item;
-    const tasks = Get.maybe(TasksController);
+    const tasks = Get.maybe(HostedTaskList);
     if (!tasks) return;
     tasks.appBarTitle = this.getAppBarTitle();
     void tasks.updateTaskListByCategoryUuid();
@@ -286,7 +290,7 @@ export class HomeController {
     if (!(found instanceof CategoryEntity)) return;
     this.closeSlidable();
     await MyUI.showCupertinoBottomSheet(
-      createElement(CategoryEdit, { category: found, folderList: () => this.folderList }),
+      categoryEditSheet({ category: found, folderList: () => this.folderList }),
       this.context,
     );
   }
@@ -306,7 +310,7 @@ export class HomeController {
     }
     if (!(found instanceof CategoryEntity)) return;
     const inbox = this.inbox();
-    const tasks = Get.maybe(TasksController);
+    const tasks = Get.maybe(HostedTaskList);
     const moving = (tasks?.sourceTasks ?? []).filter((t) => t.categoryUuid === found.uuid);
     if (inbox?.uuid === found.uuid) {
       Toast.bottom('收集箱不能删除');
@@ -333,7 +337,7 @@ export class HomeController {
 
   /** The drawer's add-list row: opens the list edit sheet for a new list. */
   async addCategoryClicked(context: SheetHost | undefined): Promise<void> {
-    await MyUI.showCupertinoBottomSheet(createElement(CategoryEdit, { folderList: () => this.folderList }), context);
+    await MyUI.showCupertinoBottomSheet(categoryEditSheet({ folderList: () => this.folderList }), context);
   }
 
   /** Closes every open swipe cell of the drawer. */
@@ -355,7 +359,7 @@ export class HomeController {
 
   /** The drawer's settings icon: "/me" with a back arrow. */
   onClickToMe(): void {
-    const me = Get.maybe(MeController);
+    const me = Get.maybe(HostedMePage);
     if (me) runInAction(() => (me.isFromNavigate = true));
     void Nav.pushNamed('/me');
   }
@@ -397,7 +401,7 @@ export class HomeController {
       sLog.w(`onPageChanged: no enabled module at ${position}`);
       return;
     }
-    if (module.dataId === FOCUS_MODULE_ID && Get.maybe(FocusController)?.currentFocusStatus === FocusStatus.running) {
+    if (module.dataId === FOCUS_MODULE_ID && Get.maybe(HostedFocusPage)?.currentFocusStatus === FocusStatus.running) {
       this.toggleBottomBarDisplay(BottomBarStatus.invisible);
     }
     this.pageController.jumpToPage(position);
@@ -472,7 +476,10 @@ export class HomeController {
 
   // ---- observable fields
 
-  /** The links of each task, for cards that must not scan every link while a long list scrolls. */
+  /**
+   * The links of each task, for cards that must not scan every link while a long list scrolls. A task whose links
+   * did not change keeps its list from before, so its card does not draw again.
+   */
   get linksByTask(): ReadonlyMap<string, readonly TaskTagMapEntity[]> {
     const byTask = new Map<string, TaskTagMapEntity[]>();
     for (const link of this.taskTagMapList) {
@@ -480,6 +487,12 @@ export class HomeController {
       if (list) list.push(link);
       else byTask.set(link.taskUuid, [link]);
     }
+    const before = this.lastLinksByTask;
+    for (const [task, list] of byTask) {
+      const kept = before.get(task);
+      if (kept && kept.length === list.length && kept.every((link, i) => link === list[i])) byTask.set(task, kept);
+    }
+    this.lastLinksByTask = byTask;
     return byTask;
   }
 

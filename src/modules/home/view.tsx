@@ -15,8 +15,9 @@ import { KeepAliveWrapper } from '../../widgets/keep-alive-wrapper';
 import { TasksController } from '../tasks/controller';
 import { onHomeBack } from './back-handler';
 import { MyBottomBar } from './bottom-bar';
-import { BottomBarStatus, HomeController } from './controller';
+import { HomeController } from './controller';
 import { MyDrawer } from './drawer/my-drawer';
+import { BottomBarStatus } from './home-state';
 import { ModulePage } from './module-pages';
 import './view.css';
 
@@ -66,6 +67,9 @@ const BottomArea = observer(function BottomArea() {
   );
 });
 
+/** Whether the drawer follows a drag: on the first page only, and not while a row is swiped sideways. */
+const drawerSwipes = (home: HomeController) => home.pageIndex === 0 && home.drawerController.swipeHolds === 0;
+
 /** The home shell: the drawer of lists and tags, the module pages and the bottom bar. */
 export const HomeView = observer(function HomeView() {
   const home = HomeController.to;
@@ -78,6 +82,19 @@ export const HomeView = observer(function HomeView() {
       reaction(
         () => home.drawerController.isOpen,
         (open) => void (open ? menu.current?.open() : menu.current?.close()),
+      ),
+    [],
+  );
+
+  // A row swiped sideways holds the drawer's edge swipe at once, before the drawer's own gesture takes the same
+  // drag: set on the element, not through a redraw.
+  useEffect(
+    () =>
+      reaction(
+        () => drawerSwipes(home),
+        (on) => {
+          if (menu.current) menu.current.swipeGesture = on;
+        },
       ),
     [],
   );
@@ -116,7 +133,7 @@ export const HomeView = observer(function HomeView() {
         contentId={CONTENT_ID}
         type="push"
         side="start"
-        swipeGesture={home.pageIndex === 0}
+        swipeGesture={drawerSwipes(home)}
         className="pel-home__menu"
         // Ionic names the drawer "menu" in English unless told otherwise.
         aria-label="菜单"

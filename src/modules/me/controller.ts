@@ -2,13 +2,18 @@ import { action, makeObservable, observable } from 'mobx';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import { UserService } from '../../data/services/user-service';
+import { HostedMePage } from '../home/hosted-pages';
 import { showLogoutDialog } from './logout-dialog';
 
 /** What the Me page asks of the session. */
 export type MeSession = Pick<UserService, 'logout' | 'checkLoginStatus'>;
 
 /** The Me page's controller: whether the page was pushed as "/me" (then it shows a back arrow), and its menu. */
-export class MeController {
+export class MeController implements HostedMePage {
+  static {
+    Get.alias(HostedMePage, MeController);
+  }
+
   private static kept: MeController | undefined;
 
   /** The registered controller, looked up once. */

@@ -9,7 +9,7 @@ import type { SearchHistoryEntity } from '../../data/database/tables/search-hist
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import { DbService } from '../../data/services/db-service';
 import { sLog } from '../../utils/log';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { TasksController } from '../tasks/controller';
 import { searchTasks } from './search-tasks';
 
@@ -19,7 +19,7 @@ export const SEARCH_COMPUTED_MARK = 'pelora:searchComputed';
 /** What the controller needs from outside; tests hand it their own. */
 export interface SearchControllerDeps {
   readonly db: () => AppDb;
-  readonly home: () => HomeController;
+  readonly home: () => HomeState;
   readonly tasks: () => TasksController;
 }
 
@@ -69,7 +69,7 @@ export class SearchController {
   constructor(deps: Partial<SearchControllerDeps> = {}) {
     this.deps = {
       db: deps.db ?? (() => DbService.to.db),
-      home: deps.home ?? (() => HomeController.to),
+      home: deps.home ?? (() => HomeState.to),
       tasks: deps.tasks ?? (() => TasksController.to),
     };
     makeObservable(this, {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { addCircle, close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { Get } from '../../core/registry';
 import type { SearchHistoryEntity } from '../../data/database/tables/search-history-table';
@@ -12,21 +12,17 @@ import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-t
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
 import { SimpleButton } from '../../widgets/simple-button';
 import {
+  cardUnits,
   TaskCardBody,
   taskCardBodyHeightOfRows,
   taskCardBodyRowCount,
 } from '../../widgets/task-card-body/task-card-body';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { SearchController } from './controller';
 import './view.css';
 
 const TASK_DONE = 2;
 const NO_LINKS: readonly TaskTagMapEntity[] = [];
-
-/** A result card's height in px: the title row, the divider, the body rows and the card's bottom line. */
-function cardHeight(task: TaskEntity, links: readonly TaskTagMapEntity[]): number {
-  return cardHeightOfRows(taskCardBodyRowCount(task, links));
-}
 
 function cardHeightOfRows(rows: number): number {
   return w(130) + 1 + taskCardBodyHeightOfRows(rows) + 1;
@@ -77,18 +73,22 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
   );
 });
 
-/** One result card: title with its pinned badge, a divider and the shared body rows; a tap opens the editor. */
-export const TaskItem = observer(function TaskItem({
-  task,
-  links,
-  tagsByUuid,
-}: {
+/** Props of `TaskItem`. */
+export interface TaskItemProps {
   task: TaskEntity;
   links: readonly TaskTagMapEntity[];
   tagsByUuid: ReadonlyMap<string, TagEntity>;
-}) {
-  const controller = SearchController.to;
+  /** The card's height, one constant style per number of body rows. */
+  height: CSSProperties;
+}
+
+/**
+ * One result card: title with its pinned badge, a divider and the shared body rows; a tap opens the editor. Plain
+ * elements styled by class rules, drawn again only when its task, its links or the tags change.
+ */
+export const TaskItem = memo(function TaskItem({ task, links, tagsByUuid, height }: TaskItemProps) {
   const done = task.taskStatus === TASK_DONE;
+  const open = () => void SearchController.to.onClickToEditTask(task);
   return (
     // A block rather than a button: the card holds rows that scroll sideways, which a button does not let do.
     // biome-ignore lint/a11y/useSemanticElements: as said above.
@@ -97,27 +97,15 @@ export const TaskItem = observer(function TaskItem({
       tabIndex={0}
       className="pel-search__card"
       data-uuid={task.uuid}
-      style={{ padding: `0 ${w(40)}px`, height: cardHeight(task, links) }}
-      onClick={() => void controller.onClickToEditTask(task)}
+      style={height}
+      onClick={open}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') void controller.onClickToEditTask(task);
+        if (e.key === 'Enter') open();
       }}
     >
-      <span className="pel-search__title-row" style={{ height: w(130) }}>
-        <span
-          className={done ? 'pel-search__title pel-search__title--done' : 'pel-search__title'}
-          style={{ fontSize: sp(45) }}
-        >
-          {task.title}
-        </span>
-        {task.isTop ? (
-          <span
-            className="pel-search__top"
-            style={{ marginLeft: w(40), fontSize: sp(24), minWidth: w(60), height: w(30), borderRadius: w(6) }}
-          >
-            置顶
-          </span>
-        ) : null}
+      <span className="pel-search__title-row">
+        <span className={done ? 'pel-search__title pel-search__title--done' : 'pel-search__title'}>{task.title}</span>
+        {task.isTop ? <span className="pel-search__top">置顶</span> : null}
       </span>
       <span className="pel-search__divider" />
       <TaskCardBody task={task} links={links} tagsByUuid={tagsByUuid} />
@@ -130,10 +118,11 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
   const result = controller.searchResult;
   // Read once per render of the list rather than once per card: each card reading them would keep them alive
   // only after its first render, and the link map over every link is the costly one.
-  const home = HomeController.to;
+  const home = HomeState.to;
   const linksByTask = home.linksByTask;
   const tagsByUuid = home.tagsByUuid;
   const heights = useMemo(() => [0, 1, 2, 3, 4, 5].map(cardHeightOfRows), []);
+  const heightStyles = useMemo(() => heights.map((height): CSSProperties => ({ height })), [heights]);
   // Cards have a height known from their rows, so nothing is measured: measuring each drawn card would rebuild
   // the positions of every result once per card. Stable callbacks keep those positions between renders.
   const estimateSize = useCallback(
@@ -157,7 +146,7 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
   const gap = <div style={{ height: h(20), flex: 'none' }} />;
   if (result.length === 0) return gap;
   return (
-    <section ref={scroller} className="pel-search__results" aria-label="搜索内容">
+    <section ref={scroller} className="pel-search__results" aria-label="搜索内容" style={cardUnits()}>
       <h2 className="pel-search__heading" style={{ fontSize: sp(40), padding: `${w(30)}px ${w(40)}px` }}>
         搜索内容
       </h2>
@@ -172,7 +161,12 @@ const Results = observer(function Results({ controller }: { controller: SearchCo
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {task ? (
-                <TaskItem task={task} links={linksByTask.get(task.uuid) ?? NO_LINKS} tagsByUuid={tagsByUuid} />
+                <TaskItem
+                  task={task}
+                  links={linksByTask.get(task.uuid) ?? NO_LINKS}
+                  tagsByUuid={tagsByUuid}
+                  height={heightStyles[taskCardBodyRowCount(task, linksByTask.get(task.uuid) ?? NO_LINKS)]}
+                />
               ) : null}
             </div>
           );

@@ -14,7 +14,7 @@ import { type CaptureElement, captureElementPng, devicePixelRatio } from '../../
 import { platformShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share-sheet';
 import { wechatBinaryImage } from '../../platform/wechat';
 import { sLog } from '../../utils/log';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import { listShareText, SHARE_PRODUCT_NAME, singleShareText } from './share-text';
 
 const ROUTE = '/share-task';
@@ -76,7 +76,7 @@ export class ShareTaskController {
   constructor(deps: Partial<ShareTaskControllerDeps> = {}) {
     this.deps = {
       args: deps.args ?? routeArguments,
-      selected: deps.selected ?? (() => Get.maybe(HomeController)?.currentSelected),
+      selected: deps.selected ?? (() => Get.maybe(HomeState)?.currentSelected),
       capture: deps.capture ?? captureElementPng,
       pixelRatio: deps.pixelRatio ?? devicePixelRatio,
       files: deps.files ?? platformCaptureFiles(),

@@ -27,12 +27,18 @@ import { ScreenUtil } from '../../utils/screen-util';
 import { DeltaQuickAddEditor, type QuickAddEditor } from '../../widgets/quick-add-editor';
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
 import { SwipeController } from '../../widgets/swipe-controller';
-import { CalendarController } from '../calendar/controller';
-import { HomeController } from '../home/controller';
-import { newQuickAddField, type QuickAddEditorController, type QuickAddField } from './quick-add-field';
+import { HomeState } from '../home/home-state';
+import { HostedTaskList } from '../home/hosted-pages';
+import { selectionKeyOf } from '../home/selection-rows';
+import {
+  CalendarQuickAdd,
+  newQuickAddField,
+  type QuickAddEditorController,
+  type QuickAddField,
+} from './quick-add-field';
 import { occurrences, type QuickAddPoint, type QuickAddTheme, QuickAddTokens } from './quick-add-tokens';
 import { SortDialog } from './sort-dialog';
-import { fallsOnDay, localDay, passesDisplayFormat, pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
+import { pinnedFirst, sortTasks, TASK_DONE } from './task-rules';
 
 /** `taskStatus` written when a done task is unchecked: reopened, never back to created. */
 const TASK_REOPENED = 1;
@@ -82,7 +88,11 @@ function logRejection(text: string): (error: unknown) => void {
  * (a list, a tag or "今天") filtered and sorted, the feed of the calendar's day list, and the card and menu
  * actions. It follows the task table's watch stream; a write never edits the lists, the next emission does.
  */
-export class TasksController {
+export class TasksController implements HostedTaskList {
+  static {
+    Get.alias(HostedTaskList, TasksController);
+  }
+
   private static kept: TasksController | undefined;
 
   /** The registered controller, looked up once. */
@@ -116,8 +126,6 @@ export class TasksController {
   /** The quick-add entry's token pass and the choices it derives. */
   readonly tokens: QuickAddTokens;
 
-  /** Counts refreshes, so that one a newer refresh has overtaken drops its result. */
-  private refreshGeneration = 0;
   private lastRefresh: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<TasksControllerDeps> = {}) {
@@ -133,10 +141,10 @@ export class TasksController {
       activeEditor: () => this.createTaskController,
       activeField: () => this.textFieldKey,
       mirrorEditor: () => this.mirrorField?.createTaskController ?? null,
-      tagList: () => Get.maybe(HomeController)?.tagList ?? [],
-      categoryList: () => Get.maybe(HomeController)?.categoryList ?? [],
+      tagList: () => Get.maybe(HomeState)?.tagList ?? [],
+      categoryList: () => Get.maybe(HomeState)?.categoryList ?? [],
       priorityList: () => priorityList,
-      currentSelected: () => Get.maybe(HomeController)?.currentSelected,
+      currentSelected: () => Get.maybe(HomeState)?.currentSelected,
       theme: () => this.deps.theme(),
       screenWidth: () => (ScreenUtil.isInitialized ? ScreenUtil.screenWidth : 0),
       textWidth: (text) => this.textWidth(text),
@@ -218,13 +226,17 @@ export class TasksController {
       (error) => sLog.e(`taskList onError:${String(error)}`),
     );
     this.daySubscription?.();
-    this.daySubscription = this.deps.dayChange.subscribe(() => this.updateTaskList());
+    this.daySubscription = this.deps.dayChange.subscribe(() => {
+      Get.maybe(HomeState)?.selectionRows.dayChanged();
+      this.updateTaskList();
+    });
   }
 
   private onTasks(rows: readonly TaskEntity[]): void {
     runInAction(() => {
       this.sourceTasks = pinnedFirst(rows);
     });
+    Get.maybe(HomeState)?.selectionRows.setTasks(this.sourceTasks);
     this.updateTaskList();
     this.updateCanlendarTaskList();
   }
@@ -233,24 +245,8 @@ export class TasksController {
 
   /** The tasks of the current selection, in `sourceTasks` order. */
   async getCurrentTaskList(): Promise<TaskEntity[]> {
-    const selected = Get.maybe(HomeController)?.currentSelected;
-    if (selected instanceof TagEntity) {
-      const linked = new Set(await this.deps.db().taskTagMapDao.getTaskUuidByTagUuid(selected.uuid));
-      return this.sourceTasks.filter((t) => linked.has(t.uuid));
-    }
-    if (selected instanceof CategoryEntity) {
-      if (selected.imageId === TODAY_IMAGE_ID) return this.todayTasks();
-      return this.sourceTasks.filter((t) => t.categoryUuid === selected.uuid);
-    }
-    return [];
-  }
-
-  /** "今天": the tasks on today's local date whose list exists and is shown in the smart lists. */
-  private todayTasks(): TaskEntity[] {
-    const lists = Get.maybe(HomeController)?.categoryList ?? [];
-    const shown = new Set(lists.filter((c) => c.displayInAIList).map((c) => c.uuid));
-    const today = localDay(new Date());
-    return this.sourceTasks.filter((t) => shown.has(t.categoryUuid) && fallsOnDay(t, today));
+    const home = Get.maybe(HomeState);
+    return [...(home?.selectionRows.tasksOf(selectionKeyOf(home.currentSelected)) ?? [])];
   }
 
   /** After the selection changed: refills the shown list and the day list; completes when the shown list is in. */
@@ -288,17 +284,15 @@ export class TasksController {
     this.lastRefresh = this.updateTaskListByDisplayFormat(value);
   }
 
-  /** Refills the shown list with the selection's tasks that pass `format`, sorted by the current order. */
+  /**
+   * Refills the shown list with the selection's tasks that pass `format`, sorted by the current order. The home
+   * controller keeps every selection's rows ready, so this is a lookup.
+   */
   async updateTaskListByDisplayFormat(format: DisplayFormat): Promise<void> {
-    this.refreshGeneration += 1;
-    const generation = this.refreshGeneration;
-    const selection = await this.getCurrentTaskList();
-    // A refresh started meanwhile (a newer selection, filter or emission) owns the shown list now.
-    if (generation !== this.refreshGeneration) return;
-    const now = Date.now();
-    const passed = selection.filter((t) => passesDisplayFormat(t, format, now));
+    const home = Get.maybe(HomeState);
+    const rows = home?.selectionRows.rows(selectionKeyOf(home.currentSelected), format, this._currentSortFormat);
     runInAction(() => {
-      this.taskList = sortTasks(passed, this._currentSortFormat);
+      this.taskList = rows ?? [];
     });
   }
 
@@ -325,7 +319,7 @@ export class TasksController {
 
   /** Refills the calendar's day list with every task scheduled on its selected day. */
   updateCanlendarTaskList(): void {
-    Get.maybe(CalendarController)?.refillDayList();
+    Get.maybe(CalendarQuickAdd)?.refillDayList();
   }
 
   // ---- observable fields others write
@@ -437,7 +431,7 @@ export class TasksController {
   /** Whether the calendar page is shown: its route is on top, or the home shell's module at its page index is it. */
   get isCalendarPageShown(): boolean {
     if (Nav.current === '/calendar') return true;
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const modules = Get.maybe(FunctionModeService);
     if (!home || !modules) return false;
     return modules.enabledModels[home.pageIndex]?.dataId === CALENDAR_MODULE_ID;
@@ -445,7 +439,7 @@ export class TasksController {
 
   /** The field objects of the page shown: the calendar page's while it is shown, the task list page's otherwise. */
   private get activeField(): QuickAddField {
-    if (this.isCalendarPageShown) return Get.maybe(CalendarController) ?? this.ownField;
+    if (this.isCalendarPageShown) return Get.maybe(CalendarQuickAdd) ?? this.ownField;
     return this.ownField;
   }
 
@@ -475,7 +469,7 @@ export class TasksController {
 
   /** The field objects of the page that is not shown: they get a copy of every entry. */
   private get mirrorField(): QuickAddField | null {
-    const calendar = Get.maybe(CalendarController);
+    const calendar = Get.maybe(CalendarQuickAdd);
     if (!calendar) return null;
     return this.isCalendarPageShown ? this.ownField : calendar;
   }
@@ -569,7 +563,7 @@ export class TasksController {
     const editor = this.createTaskController;
     const text = editor.text();
     const found: [number, number][] = [];
-    for (const list of Get.maybe(HomeController)?.categoryList ?? []) {
+    for (const list of Get.maybe(HomeState)?.categoryList ?? []) {
       if (list.uuid === picked.uuid) this.tokens.createTaskCategory = list;
       const token = `~${list.title} `;
       for (const at of occurrences(text, token)) found.push([at, token.length]);
@@ -607,7 +601,7 @@ export class TasksController {
 
   /** The date button: the sheet's confirmed choice becomes `temporaryTask`; the panel shows again afterwards. */
   async onSelectDateClicked(): Promise<void> {
-    const selected = Get.maybe(HomeController)?.currentSelected;
+    const selected = Get.maybe(HomeState)?.currentSelected;
     const initIsMonopolize = selected instanceof CategoryEntity ? selected.isMonopolize : false;
     let result: unknown;
     try {
@@ -644,7 +638,7 @@ export class TasksController {
       return;
     }
     const when = this.temporaryTask;
-    const home = Get.maybe(HomeController);
+    const home = Get.maybe(HomeState);
     const selected = home?.currentSelected;
     const tags = [...this.tokens.createTaskTags];
     const result = await this.deps.db().taskDao.addOne({
@@ -692,7 +686,7 @@ export class TasksController {
     });
     this.showCreateTaskView = false;
     const empty = new Delta().insert('\n');
-    for (const field of [this.ownField, Get.maybe(CalendarController)]) {
+    for (const field of [this.ownField, Get.maybe(CalendarQuickAdd)]) {
       field?.createTaskController.setContents(empty, { index: 0, length: 0 });
     }
     this.createTaskFocusNode.unfocus();
@@ -740,7 +734,7 @@ export class TasksController {
    */
   async deleteTaskCategory(tasks: readonly TaskEntity[]): Promise<void> {
     const db = this.deps.db();
-    const links = Get.maybe(HomeController)?.linksByTask;
+    const links = Get.maybe(HomeState)?.linksByTask;
     await Promise.all(
       tasks.map(async (task) => {
         const deleted = await db.taskDao.deleteOne(task);

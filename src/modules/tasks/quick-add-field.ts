@@ -67,6 +67,18 @@ export interface QuickAddField {
   readonly createTaskFocusNode: QuickAddFocusNode;
 }
 
+/**
+ * The calendar page as the task list reaches it: its own set of field objects and the refill of its day list. The
+ * calendar controller is registered under it too, so the task list finds it without importing the calendar.
+ */
+export abstract class CalendarQuickAdd implements QuickAddField {
+  abstract readonly textFieldKey: QuickAddFieldKey;
+  abstract createTaskController: QuickAddEditorController;
+  abstract readonly createTaskFocusNode: QuickAddFocusNode;
+  /** Refills the day list with every task scheduled on the selected day. */
+  abstract refillDayList(): void;
+}
+
 /** A new, unbound set of field objects over an empty document. */
 export function newQuickAddField(): QuickAddField {
   return {

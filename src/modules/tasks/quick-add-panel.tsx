@@ -11,7 +11,7 @@ import { ScreenUtil, sp, w } from '../../utils/screen-util';
 import { AnimButton } from '../../widgets/anim-button';
 import { IconTextButton } from '../../widgets/icon-text-button';
 import { PelCreateTaskMenuDialog } from '../../widgets/pop-up-item-list';
-import { HomeController } from '../home/controller';
+import { HomeState } from '../home/home-state';
 import type { TasksController } from './controller';
 import type { QuickAddField } from './quick-add-field';
 import { hasListToken } from './quick-add-tokens';
@@ -44,8 +44,8 @@ export interface QuickAddPanelProps {
   tasks: TasksController;
   /** The page's own field objects (default the task list page's). */
   field?: QuickAddField;
-  /** The home controller whose lists and tags the pop-ups show (default the registered one). */
-  home?: HomeController;
+  /** The home state whose lists and tags the pop-ups show (default the registered one). */
+  home?: HomeState;
   keyboard?: KeyboardInsetSource;
 }
 
@@ -82,7 +82,7 @@ function dateLabel(tasks: TasksController): string {
 export const QuickAddPanel = observer(function QuickAddPanel({
   tasks,
   field = tasks.quickAddField,
-  home = HomeController.to,
+  home = HomeState.to,
   keyboard = webKeyboardInset,
 }: QuickAddPanelProps) {
   const lineRef = useRef<HTMLDivElement>(null);

@@ -66,15 +66,47 @@ export function emptyListText(selected: object | undefined): string {
 /** One row of the shown list: a group header or a task's card. */
 export type TaskListRow = { kind: 'header'; text: string } | { kind: 'task'; task: TaskEntity; lastOfGroup: boolean };
 
+/** The shown list as the page lays it out: the tasks in the order their cards stand, and group headers among them. */
+export interface TaskListLayout {
+  readonly tasks: readonly TaskEntity[];
+  /** Each header stands before the task at `before`. */
+  readonly headers: readonly { readonly before: number; readonly text: string }[];
+}
+
+/**
+ * The layout of the list: 全部 and 已逾期 group the open tasks under "未完成" and the done ones under "已完成"; the
+ * other filters show the tasks as they come, without headers.
+ */
+export function taskListLayout(tasks: readonly TaskEntity[], condition: DisplayFormat): TaskListLayout {
+  if (condition !== DisplayFormat.all && condition !== DisplayFormat.overdue) return { tasks, headers: [] };
+  const open: TaskEntity[] = [];
+  const done: TaskEntity[] = [];
+  for (const t of tasks) (t.taskStatus === TASK_DONE ? done : open).push(t);
+  const headers: { before: number; text: string }[] = [];
+  if (open.length > 0) headers.push({ before: 0, text: '未完成' });
+  if (done.length > 0) headers.push({ before: open.length, text: '已完成' });
+  return { tasks: open.concat(done), headers };
+}
+
+/** How many rows a layout has: its cards and its headers. */
+export function layoutRowCount(layout: TaskListLayout): number {
+  return layout.tasks.length + layout.headers.length;
+}
+
+/** Row `index` of a layout. */
+export function layoutRow(layout: TaskListLayout, index: number): TaskListRow {
+  let task = index;
+  for (const header of layout.headers) {
+    if (task === header.before) return { kind: 'header', text: header.text };
+    if (task > header.before) task -= 1;
+  }
+  const next = task + 1;
+  const lastOfGroup = next === layout.tasks.length || layout.headers.some((h) => h.before === next);
+  return { kind: 'task', task: layout.tasks[task], lastOfGroup };
+}
+
 /** The rows of the list: 全部 and 已逾期 group the open tasks under "未完成" and the done ones under "已完成". */
 export function taskListRows(tasks: readonly TaskEntity[], condition: DisplayFormat): TaskListRow[] {
-  const cards = (group: readonly TaskEntity[]): TaskListRow[] =>
-    group.map((task, i) => ({ kind: 'task', task, lastOfGroup: i === group.length - 1 }));
-  if (condition !== DisplayFormat.all && condition !== DisplayFormat.overdue) return cards(tasks);
-  const open = tasks.filter((t) => t.taskStatus !== TASK_DONE);
-  const done = tasks.filter((t) => t.taskStatus === TASK_DONE);
-  const rows: TaskListRow[] = [];
-  if (open.length > 0) rows.push({ kind: 'header', text: '未完成' }, ...cards(open));
-  if (done.length > 0) rows.push({ kind: 'header', text: '已完成' }, ...cards(done));
-  return rows;
+  const layout = taskListLayout(tasks, condition);
+  return Array.from({ length: layoutRowCount(layout) }, (_, i) => layoutRow(layout, i));
 }

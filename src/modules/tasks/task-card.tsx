@@ -1,283 +1,219 @@
-import { IonItem, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { priorityById } from '../../data/constants/priority';
-import { TaskEntity } from '../../data/database/tables/task-table';
-import { repeatTextOf } from '../../data/models/repeat-fields';
-import { whenIdle } from '../../platform/idle';
+import { type CSSProperties, type MouseEvent, memo } from 'react';
+import type { TagEntity } from '../../data/database/tables/tag-table';
+import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
-import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
-import { useSwipeCell } from '../../widgets/use-swipe-cell';
-import { HomeController } from '../home/controller';
+import type { SwipeSide } from '../../widgets/swipe-controller';
+import {
+  lineOf,
+  snapped,
+  TaskCardBody,
+  taskCardBodyHeight,
+  taskCardBodyRowCount,
+} from '../../widgets/task-card-body/task-card-body';
 import type { TasksController } from './controller';
-import { remindText, repeatEndText, taskDateText } from './task-card-text';
+import { rescheduleTask } from './reschedule';
 import { TASK_DONE } from './task-rules';
 import './task-card.css';
 
-const asset = (path: string) => assetUrl(`images/${path}`);
+/** The width of one swipe action of a card, and of the delete confirmation, in px. */
+const ACTION_WIDTH = 64;
+const CONFIRM_WIDTH = 192;
+
+/** The widths of a card's swipe actions: two to the left, three (or the confirmation) to the right. */
+export const TASK_CARD_SWIPE_WIDTHS = { start: 2 * ACTION_WIDTH, end: CONFIRM_WIDTH } as const;
+
+/** The height in px of a card's title line. */
+export function taskCardLineHeight(): number {
+  return 2 * snapped(w(36)) + lineOf(sp(46));
+}
+
+/**
+ * A card's shape: which body rows it shows, one bit each for the date, the priority, the tags, the reminder and the
+ * end of the repetition. Cards of one shape have one height.
+ */
+export function taskCardShape(task: TaskEntity, links: readonly unknown[]): number {
+  return (
+    (task.startAt !== null ? 1 : 0) |
+    (task.priority !== 0 ? 2 : 0) |
+    (links.length > 0 ? 4 : 0) |
+    (task.remindTime !== null ? 8 : 0) |
+    (task.repeatRemindTimeEnd !== null ? 16 : 0)
+  );
+}
+
+let shapesScale = 0;
+let shapeHeights: number[] = [];
+
+/** The height in px of a card of each shape, worked out once for the screen's scale. */
+export function taskCardShapeHeights(): readonly number[] {
+  const scale = w(1000);
+  if (scale !== shapesScale) {
+    shapesScale = scale;
+    shapeHeights = Array.from({ length: 32 }, (_, shape) =>
+      taskCardHeight(
+        {
+          startAt: shape & 1 ? 0 : null,
+          priority: shape & 2 ? 1 : 0,
+          remindTime: shape & 8 ? 0 : null,
+          repeatRemindTimeEnd: shape & 16 ? 0 : null,
+        },
+        shape & 4 ? [null] : [],
+      ),
+    );
+  }
+  return shapeHeights;
+}
+
+/** The height in px of a task's card: the title line, and the divider and body rows when it has any. */
+export function taskCardHeight(
+  task: Pick<TaskEntity, 'startAt' | 'priority' | 'remindTime' | 'repeatRemindTimeEnd'>,
+  links: readonly unknown[],
+): number {
+  const line = taskCardLineHeight();
+  return taskCardBodyRowCount(task, links) === 0 ? line : line + 1 + taskCardBodyHeight(task, links, 'list');
+}
+
+const iconStyles = new Map<string, CSSProperties>();
+
+/** An action's icon in its colour: one constant style per icon and colour. */
+function iconStyle(name: string, color: string): CSSProperties {
+  const id = `${name}:${color}`;
+  let style = iconStyles.get(id);
+  if (!style) {
+    const src = `url(${assetUrl(`images/default/${name}.png`)})`;
+    style = { backgroundColor: color, maskImage: src, WebkitMaskImage: src };
+    iconStyles.set(id, style);
+  }
+  return style;
+}
 
 function ActionIcon({ name, color, label }: { name: string; color: string; label: string }) {
-  const src = `url(${asset(`default/${name}.png`)})`;
   return (
     <>
       <span className="pel-task-card__label">{label}</span>
-      <span
-        className="pel-task-card__action-icon"
-        style={{ width: w(64), height: w(64), backgroundColor: color, maskImage: src, WebkitMaskImage: src }}
-      />
+      <span className="pel-task-card__action-icon" style={iconStyle(name, color)} />
     </>
   );
 }
 
-/** Opens the date/time sheet on a task and stores what it returns for this task. */
-async function reschedule(tasks: TasksController, task: TaskEntity): Promise<void> {
-  let result: unknown;
-  try {
-    result = await openSelectTimeView(new SelectTimeController(task, { isNew: false }));
-  } catch (error) {
-    sLog.e('reschedule: the date sheet failed:', error);
-    return;
-  }
-  const picked = result as { isNew?: unknown; taskEntity?: unknown } | null | undefined;
-  if (picked && typeof picked === 'object' && picked.isNew === false && picked.taskEntity instanceof TaskEntity) {
-    await tasks.saveRescheduledTask(picked.taskEntity);
-  }
+/** Props of `TaskCardActions`. */
+export interface TaskCardActionsProps {
+  task: TaskEntity;
+  tasks: TasksController;
+  side: SwipeSide;
+  confirming: boolean;
 }
 
 /**
- * Stand-ins waiting to become swipe cells, top card first. They are built one at a time on idle (a few while time
- * is left), so the cells of a whole screen do not make one long task after a list switch or a scroll.
+ * The actions a swipe reveals behind one card: complete and pin on the left; move, reschedule and delete on the
+ * right, where delete asks once more. Each runs and closes the card.
  */
-const pendingCells: { build: () => void }[] = [];
-let cellsScheduled = false;
-const CELL_BUDGET_MS = 4;
-
-function buildPendingCells(): void {
-  cellsScheduled = false;
-  const start = performance.now();
-  try {
-    do {
-      const next = pendingCells.shift();
-      if (!next) return;
-      flushSync(next.build);
-    } while (pendingCells.length > 0 && performance.now() - start < CELL_BUDGET_MS);
-  } finally {
-    // The rest still comes, also when one card failed to draw.
-    scheduleCells();
-  }
-}
-
-function scheduleCells(): void {
-  if (cellsScheduled || pendingCells.length === 0) return;
-  cellsScheduled = true;
-  // Without idle callbacks (Safari) `whenIdle` waits 200 ms a turn; a frame apart is enough to keep taps through.
-  if ('requestIdleCallback' in globalThis) whenIdle(buildPendingCells, 200);
-  else setTimeout(buildPendingCells, 16);
-}
-
-/** Queues `build` for a spare moment; gives a function that takes it off the queue. */
-function queueCell(build: () => void): () => void {
-  const entry = { build };
-  pendingCells.push(entry);
-  scheduleCells();
-  return () => {
-    const at = pendingCells.indexOf(entry);
-    if (at >= 0) pendingCells.splice(at, 1);
+export function TaskCardActions({ task, tasks, side, confirming }: TaskCardActionsProps) {
+  const done = task.taskStatus === TASK_DONE;
+  const run = (action: () => unknown) => () => {
+    tasks.swipeController.closeAllOpenCell();
+    void Promise.resolve(action()).catch((error: unknown) => sLog.e('task card action failed:', error));
   };
+  if (side === 'start') {
+    return (
+      <div className="pel-swipe-actions__side pel-swipe-actions__side--start">
+        <button
+          type="button"
+          className="pel-task-card__action pel-task-card__action--done"
+          onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
+        >
+          <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
+        </button>
+        <button
+          type="button"
+          className="pel-task-card__action pel-task-card__action--primary"
+          onClick={run(() => tasks.editTaskIsTop([task]))}
+        >
+          <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="pel-swipe-actions__side pel-swipe-actions__side--end">
+      {confirming ? (
+        <button
+          type="button"
+          className="pel-task-card__action pel-task-card__action--confirm"
+          onClick={run(() => tasks.deleteTaskCategory([task]))}
+        >
+          确认删除
+        </button>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="pel-task-card__action pel-task-card__action--orange"
+            onClick={run(() => tasks.editTaskCategory([task]))}
+          >
+            <ActionIcon name="move" color="#fb8747" label="移动" />
+          </button>
+          <button
+            type="button"
+            className="pel-task-card__action pel-task-card__action--orange"
+            onClick={run(() => rescheduleTask(tasks, task))}
+          >
+            <ActionIcon name="calendar" color="#fb8747" label="改期" />
+          </button>
+          <button
+            type="button"
+            className="pel-task-card__action pel-task-card__action--primary"
+            onClick={(e: MouseEvent) => {
+              // The list area would close the card before the confirmation shows.
+              e.stopPropagation();
+              tasks.swipeController.confirmDelete();
+            }}
+          >
+            <ActionIcon name="delete" color="#ffffff" label="删除" />
+          </button>
+        </>
+      )}
+    </div>
+  );
 }
 
 /** Props of `TaskCard`. */
 export interface TaskCardProps {
   task: TaskEntity;
+  /** The task's tag links, in the order of the link table. */
+  links: readonly TaskTagMapEntity[];
+  tagsByUuid: ReadonlyMap<string, TagEntity>;
   tasks: TasksController;
-  /**
-   * Whether the list stands still. A card first drawn while the list scrolls is a plain stand-in of the same
-   * look, and becomes a swipe cell on idle once the list stops (a swipe cell costs several components to create).
-   */
-  idle?: boolean;
 }
 
-/** One task's card: check box, title, pinned badge, date and repeat, priority, tags, reminder; swipe for actions. */
-export const TaskCard = observer(function TaskCard({ task, tasks, idle = true }: TaskCardProps) {
-  const home = HomeController.to;
-  // Once a swipe cell, always one: a cell open or being dragged is never torn down under the finger.
-  const [live, setLive] = useState(idle);
-  useEffect(() => {
-    if (!idle || live) return;
-    return queueCell(() => setLive(true));
-  }, [idle, live]);
-  const { sliding, confirming, setConfirming, close, onIonDrag } = useSwipeCell(tasks.swipeController);
+/**
+ * One task's card: check box, title, pinned badge, date and repeat, priority, tags, reminder. Plain elements styled
+ * by class rules, drawn again only when its task, its links or the tags change; the list it stands in opens it on a
+ * tap and swipes it for its actions.
+ */
+export const TaskCard = memo(function TaskCard({ task, links, tagsByUuid, tasks }: TaskCardProps) {
   const done = task.taskStatus === TASK_DONE;
-  const run = (action: () => unknown) => () => {
-    close();
-    void Promise.resolve(action()).catch((error: unknown) => sLog.e('task card action failed:', error));
-  };
-  const hasStart = task.startAt !== null && task.startAt !== undefined;
-  const priority = task.priority !== 0 ? priorityById(task.priority) : undefined;
-  const links = home.linksByTask.get(task.uuid) ?? [];
-  const remind = remindText(task.remindTime);
-  const repeatEnd = repeatEndText(task.repeatRemindTimeEnd);
-  const small = { fontSize: sp(36) };
-  const row = (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the card's free space opens it, as on a phone.
-    <div
-      className="pel-task-card__row"
-      role="presentation"
-      style={{ gap: w(30), padding: `${w(36)}px ${w(40)}px` }}
-      onClick={() => tasks.onClickToEditTask(task)}
-    >
-      <input
-        type="checkbox"
-        checked={done}
-        aria-label={task.title}
-        className="pel-task-card__check"
-        style={{ width: w(60), height: w(60) }}
-        onClick={(e) => e.stopPropagation()}
-        onChange={() => tasks.onClickItemChangeTaskStatus(task, !done)}
-      />
-      <span
-        className={done ? 'pel-home-pane__task pel-task-card__title--done' : 'pel-home-pane__task'}
-        style={{ fontSize: sp(46) }}
-      >
-        {task.title}
-      </span>
-      {task.isTop ? (
-        <span className="pel-task-card__top" style={{ fontSize: sp(30), padding: `${w(4)}px ${w(12)}px` }}>
-          置顶
-        </span>
-      ) : null}
-    </div>
-  );
+  const rows = taskCardBodyRowCount(task, links);
   return (
-    <div
-      className={live ? 'pel-task-card' : 'pel-task-card pel-task-card--plain'}
-      data-uuid={task.uuid}
-      style={{ borderRadius: w(30) }}
-    >
-      {live ? (
-        <IonItemSliding ref={sliding} className="pel-task-card__cell" onIonDrag={onIonDrag}>
-          <IonItemOptions side="start">
-            <button
-              type="button"
-              className="pel-task-card__action pel-task-card__action--done"
-              onClick={run(() => tasks.onClickItemChangeTaskStatus(task, !done))}
-            >
-              <ActionIcon name="done" color="#ffffff" label={done ? '重新打开' : '完成'} />
-            </button>
-            <button
-              type="button"
-              className="pel-task-card__action pel-task-card__action--primary"
-              onClick={run(() => tasks.editTaskIsTop([task]))}
-            >
-              <ActionIcon name="top" color="#ffffff" label={task.isTop ? '取消置顶' : '置顶'} />
-            </button>
-          </IonItemOptions>
-          <IonItem lines="none" className="pel-task-card__item" button={false}>
-            {row}
-          </IonItem>
-          <IonItemOptions side="end">
-            {confirming ? (
-              <button
-                type="button"
-                className="pel-task-card__action pel-task-card__action--confirm"
-                onClick={run(() => tasks.deleteTaskCategory([task]))}
-              >
-                确认删除
-              </button>
-            ) : (
-              <>
-                <button
-                  type="button"
-                  className="pel-task-card__action pel-task-card__action--orange"
-                  onClick={run(() => tasks.editTaskCategory([task]))}
-                >
-                  <ActionIcon name="move" color="#fb8747" label="移动" />
-                </button>
-                <button
-                  type="button"
-                  className="pel-task-card__action pel-task-card__action--orange"
-                  onClick={run(() => reschedule(tasks, task))}
-                >
-                  <ActionIcon name="calendar" color="#fb8747" label="改期" />
-                </button>
-                <button
-                  type="button"
-                  className="pel-task-card__action pel-task-card__action--primary"
-                  onClick={(e) => {
-                    // The list area would close the cell before the confirm shows.
-                    e.stopPropagation();
-                    setConfirming(true);
-                  }}
-                >
-                  <ActionIcon name="delete" color="#ffffff" label="删除" />
-                </button>
-              </>
-            )}
-          </IonItemOptions>
-        </IonItemSliding>
-      ) : (
-        <div className="pel-task-card__cell">
-          <div className="pel-task-card__plain">{row}</div>
-        </div>
-      )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: as the row above. */}
-      <div
-        className="pel-task-card__details"
-        style={{ padding: `0 ${w(40)}px`, gap: w(16) }}
-        onClick={() => tasks.onClickToEditTask(task)}
-        role="presentation"
-      >
-        {hasStart || priority || links.length > 0 || remind || repeatEnd ? (
-          <div className="pel-task-card__divider" />
-        ) : null}
-        {hasStart ? (
-          <div className="pel-task-card__date" style={{ ...small, gap: w(16) }}>
-            <span
-              className="pel-task-card__clock"
-              style={{
-                width: w(40),
-                height: w(40),
-                backgroundColor: done ? '#9e9e9e' : 'var(--pel-primary)',
-                maskImage: `url(${asset('task/item_time.png')})`,
-                WebkitMaskImage: `url(${asset('task/item_time.png')})`,
-              }}
-            />
-            <span className="pel-task-card__date-text">
-              {taskDateText(task)} {repeatTextOf(task)}
-            </span>
-          </div>
-        ) : null}
-        {priority ? (
-          <span
-            className="pel-task-card__chip pel-task-card__priority"
-            style={{ ...small, backgroundColor: priority.cssColor }}
-          >
-            {priority.name}
-          </span>
-        ) : null}
-        {links.length > 0 ? (
-          <div className="pel-task-card__tags" style={{ gap: w(16) }}>
-            {links.map((link) => (
-              <span key={link.uuid} className="pel-task-card__chip pel-task-card__tag" style={small}>
-                {home.tagsByUuid.get(link.tagUuid)?.tag ?? ''}
-              </span>
-            ))}
-          </div>
-        ) : null}
-        {remind ? (
-          <span className="pel-task-card__grey" style={small}>
-            {remind}
-          </span>
-        ) : null}
-        {repeatEnd ? (
-          <span className="pel-task-card__grey" style={small}>
-            {repeatEnd}
-          </span>
-        ) : null}
+    <div className="pel-task-card" data-uuid={task.uuid} data-swipe-key={task.uuid}>
+      <div className="pel-task-card__line" data-swipe-content="">
+        <input
+          type="checkbox"
+          checked={done}
+          aria-label={task.title}
+          className="pel-task-card__check"
+          onChange={() => tasks.onClickItemChangeTaskStatus(task, !done)}
+        />
+        <span className={done ? 'pel-home-pane__task pel-task-card__title--done' : 'pel-home-pane__task'}>
+          {task.title}
+        </span>
+        {task.isTop ? <span className="pel-task-card__top">置顶</span> : null}
       </div>
+      {rows > 0 ? <div className="pel-task-card__divider" /> : null}
+      <TaskCardBody task={task} links={links} tagsByUuid={tagsByUuid} look="list" />
     </div>
   );
 });

@@ -1,17 +1,31 @@
 import { IonIcon } from '@ionic/react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { close as closeIcon, ellipsisHorizontalOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type Key, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DisplayFormat } from '../../data/constants/enums';
+import type { TaskEntity } from '../../data/database/tables/task-table';
+import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
 import type { HomeMenuItem } from '../../data/models/home-menu-item';
+import { whenIdle } from '../../platform/idle';
 import { assetUrl } from '../../utils/asset-url';
 import { h, ScreenUtil, sp, w } from '../../utils/screen-util';
+import { RowSlots, useRowsInView } from '../../widgets/fixed-rows';
+import { SwipeActionsLayer, useListSwipeGesture } from '../../widgets/list-swipe-view';
 import { SimpleButton } from '../../widgets/simple-button';
-import { HomeController } from '../home/controller';
+import type { SwipeSide } from '../../widgets/swipe-controller';
+import { cardUnits, lineOf, snapped } from '../../widgets/task-card-body/task-card-body';
+import { HomeState } from '../home/home-state';
 import type { TasksController } from './controller';
 import { QuickAddPanel } from './quick-add-panel';
-import { TaskCard } from './task-card';
-import { DISPLAY_FORMAT_CHIPS, emptyListText, type TaskListRow, taskListRows } from './task-card-text';
+import { TASK_CARD_SWIPE_WIDTHS, TaskCard, TaskCardActions, taskCardShape, taskCardShapeHeights } from './task-card';
+import {
+  DISPLAY_FORMAT_CHIPS,
+  emptyListText,
+  layoutRow,
+  layoutRowCount,
+  type TaskListLayout,
+  taskListLayout,
+} from './task-card-text';
 import './view.css';
 
 function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
@@ -35,7 +49,7 @@ function buildMenuItem(item: HomeMenuItem, closeMenu: () => void) {
 }
 
 const AppBar = observer(function AppBar({ tasks }: { tasks: TasksController }) {
-  const home = HomeController.to;
+  const home = HomeState.to;
   const [menuOpen, setMenuOpen] = useState(false);
   const panel = tasks.showCreateTaskView;
   const drawerOpen = home.drawerController.isOpen;
@@ -149,157 +163,173 @@ const ChipBar = observer(function ChipBar({ tasks }: { tasks: TasksController })
   );
 });
 
-function rowKey(row: TaskListRow): string {
-  return row.kind === 'header' ? `header-${row.text}` : row.task.uuid;
+const NO_LINKS: readonly TaskTagMapEntity[] = [];
+
+/** A group header's height in px: its line and the room above and below it. */
+function headerHeight(): number {
+  return snapped(w(30)) + lineOf(sp(40)) + snapped(w(24));
 }
 
-/**
- * Rows that draw alike: once one of a shape is measured, the others start at its height, so scrolling
- * measures them without a correction (each correction re-lays out every row of a long list).
- */
-function rowShape(row: TaskListRow, links: ReadonlyMap<string, readonly unknown[]>): string {
-  if (row.kind === 'header') return 'header';
-  const t = row.task;
-  const tags = Math.min(links.get(t.uuid)?.length ?? 0, 4);
-  return `${row.lastOfGroup ? 1 : 0}${t.startAt == null ? 0 : 1}${t.priority === 0 ? 0 : 1}${tags}${t.remindTime ? 1 : 0}${t.repeatRemindTimeEnd ? 1 : 0}${t.isTop ? 1 : 0}`;
-}
+// A list's layout and the places of its rows, kept with the shown list they come from: the task list controller
+// hands back the same list for a selection as long as none of its tasks changed, so switching back to it builds
+// nothing.
+const layouts = new WeakMap<readonly TaskEntity[], Map<DisplayFormat, TaskListLayout>>();
+const placesByLayout = new WeakMap<TaskListLayout, { links: unknown; scale: number; offsets: Float64Array }>();
 
-/**
- * Measured heights by row shape, kept across lists (and dropped when the screen's scale changes): a newly shown
- * list whose first screen has only known shapes is placed from them without measuring before its first paint.
- */
-const shapeSizes = new Map<string, number>();
-let shapeScale = '';
-
-function shapeSizesFor(scale: string): Map<string, number> {
-  if (scale !== shapeScale) {
-    shapeSizes.clear();
-    shapeScale = scale;
+function layoutOf(tasks: readonly TaskEntity[], condition: DisplayFormat): TaskListLayout {
+  let byCondition = layouts.get(tasks);
+  if (!byCondition) {
+    byCondition = new Map();
+    layouts.set(tasks, byCondition);
   }
-  return shapeSizes;
+  let layout = byCondition.get(condition);
+  if (!layout) {
+    layout = taskListLayout(tasks, condition);
+    byCondition.set(condition, layout);
+  }
+  return layout;
 }
 
 /**
- * How far a newly shown `rows` has come: 0 for its first screen, drawn light (only the rows in view, as plain
- * stand-ins); 1 two frames later, with every row and the cards beyond the edge; 2 two frames after that, when
- * the cards start becoming swipe cells (one at a time, on idle). The steps are apart so that no one task blocks a tap for long. New rows that keep a drawn
- * card where it was (a write in the shown list) start at 2, so no drawn card goes away.
+ * Where the rows stand: headers and cards have the fixed height of their shape, each on whole pixels so its edges
+ * stay sharp; one pass over the tasks places them all.
  */
-function useSettled(rows: readonly TaskListRow[], drawn: readonly { index: number; key: Key }[]): 0 | 1 | 2 {
-  const state = useRef<{ rows: readonly TaskListRow[] | null; level: 0 | 1 | 2 }>({ rows: null, level: 0 });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const current = state.current;
-  if (current.rows !== rows) {
-    const keeps =
-      current.rows !== null && drawn.some(({ index, key }) => index < rows.length && rowKey(rows[index]) === key);
-    state.current = { rows, level: keeps ? 2 : 0 };
+function placesOf(layout: TaskListLayout, links: ReadonlyMap<string, readonly TaskTagMapEntity[]>): Float64Array {
+  const scale = w(1000);
+  const kept = placesByLayout.get(layout);
+  if (kept && kept.links === links && kept.scale === scale) return kept.offsets;
+  const header = Math.round(headerHeight());
+  const gap = snapped(w(40));
+  const shapes = taskCardShapeHeights();
+  const withGap = shapes.map((height) => Math.round(height + gap));
+  const last = shapes.map((height) => Math.round(height));
+  const { tasks, headers } = layout;
+  const offsets = new Float64Array(tasks.length + headers.length + 1);
+  let row = 0;
+  let at = 0;
+  let next = 0;
+  for (let t = 0; t < tasks.length; t++) {
+    while (next < headers.length && headers[next].before === t) {
+      at += header;
+      offsets[++row] = at;
+      next += 1;
+    }
+    const task = tasks[t];
+    const shape = taskCardShape(task, links.get(task.uuid) ?? NO_LINKS);
+    const lastOfGroup = t + 1 === tasks.length || (next < headers.length && headers[next].before === t + 1);
+    at += lastOfGroup ? last[shape] : withGap[shape];
+    offsets[++row] = at;
   }
-  const level = state.current.level;
-  useEffect(() => {
-    if (level === 2) return;
-    let inner = 0;
-    // Two frames: after a tap the effect runs before the first paint, so one frame would still land before it.
-    const outer = requestAnimationFrame(() => {
-      inner = requestAnimationFrame(() => {
-        if (state.current.rows !== rows) return;
-        state.current = { rows, level: level === 0 ? 1 : 2 };
-        redraw();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(outer);
-      cancelAnimationFrame(inner);
-    };
-  }, [rows, level]);
-  return level;
+  placesByLayout.set(layout, { links, scale, offsets });
+  return offsets;
 }
 
+/** How far beyond the view rows are drawn, in px. */
+const DRAW_MARGIN = 400;
+
+/**
+ * The shown tasks as cards under their group headers. The list lives as long as the page, whatever is shown, and
+ * places its rows by the fixed heights of their shapes, so nothing is measured; the rows in view keep their
+ * elements while the list scrolls, a row scrolled out handing them to the one scrolled in. One swipe gesture on the
+ * list moves the touched card, and the actions are drawn behind that card alone.
+ */
 const TaskRows = observer(function TaskRows({ tasks }: { tasks: TasksController }) {
+  const home = HomeState.to;
   const scroller = useRef<HTMLDivElement>(null);
   const taskList = tasks.taskList;
-  const condition = tasks.currentDisplayCondition;
-  // Scrolling re-renders this list every frame; the rows are rebuilt only when the tasks change.
-  const rows = useMemo(() => taskListRows(taskList, condition), [taskList, condition]);
-  const drawn = useRef<readonly { index: number; key: Key }[]>([]);
-  const settled = useSettled(rows, drawn.current);
-  const links = HomeController.to.linksByTask;
-  const shapeSizes = shapeSizesFor(`${w(1000)}:${sp(1000)}`);
-  const gap = w(40);
-  // Stable callbacks: a new key function makes the virtualizer re-measure every row on each scroll frame.
-  const estimateSize = useCallback(
-    (i: number) => {
-      const row = rows[i];
-      return shapeSizes.get(rowShape(row, links)) ?? (row.kind === 'header' ? w(110) : w(260));
+  const layout = layoutOf(taskList, tasks.currentDisplayCondition);
+  const count = layoutRowCount(layout);
+  const links = home.linksByTask;
+  const tagsByUuid = home.tagsByUuid;
+  const offsets = placesOf(layout, links);
+  // Another list in place of the one drawn (its first task is another): its first frame draws the rows in view only.
+  const first = layout.tasks[0];
+  const firstDrawn = useRef(first);
+  const fresh = first !== undefined && firstDrawn.current?.uuid !== first.uuid;
+  firstDrawn.current = first;
+  const { start, end } = useRowsInView(scroller, offsets, ScreenUtil.screenHeight, DRAW_MARGIN, fresh);
+  const [slots] = useState(() => new RowSlots());
+  const slotOf = slots.assign(layout, start, end);
+  const taskOf = (uuid: string) => taskList.find((t) => t.uuid === uuid);
+  const swipe = useListSwipeGesture({
+    controller: tasks.swipeController,
+    widths: () => TASK_CARD_SWIPE_WIDTHS,
+    onRowTap: (uuid) => {
+      const task = taskOf(uuid);
+      if (task) tasks.onClickToEditTask(task);
     },
-    [rows, links, shapeSizes],
-  );
-  const measure = useCallback(
-    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-      const size = measureElement(element, entry, instance);
-      const row = rows[Number(element.getAttribute('data-index'))];
-      if (row) shapeSizes.set(rowShape(row, links), size);
-      return size;
-    },
-    [rows, links, shapeSizes],
-  );
-  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
-  // On its first screen the virtualizer gets only the rows down to one screen below the view, so the first
-  // frame does not measure all of a long list; the page stays taller than the offset shown, which is kept.
-  let count = rows.length;
-  if (settled === 0) {
-    const element = scroller.current;
-    const reach = (element?.scrollTop ?? 0) + 2 * (element?.clientHeight || window.innerHeight);
-    let end = 0;
-    count = 0;
-    while (count < rows.length && end < reach) end += estimateSize(count++);
-  }
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    measureElement: measure,
-    getItemKey,
-    overscan: settled === 0 ? 0 : 6,
+    holdOthers: () => home.drawerController.holdSwipe(),
   });
-  const items = virtualizer.getVirtualItems();
-  // Measuring forces a layout per drawn card; a first screen of known shapes is measured a step later instead.
-  const measureNow = settled !== 0 || items.some((item) => !shapeSizes.has(rowShape(rows[item.index], links)));
-  useLayoutEffect(() => {
-    drawn.current = items.map(({ index, key }) => ({ index, key }));
-  });
-  return (
-    <div ref={scroller} className="pel-tasks__scroll" style={{ padding: `0 ${w(40)}px` }}>
-      <div style={{ height: virtualizer.getTotalSize() + w(360), position: 'relative' }}>
-        {items.map((item) => {
-          const row = rows[item.index];
-          return (
-            <div
-              key={item.key}
-              ref={measureNow ? virtualizer.measureElement : undefined}
-              data-index={item.index}
-              className="pel-tasks__slot"
-              style={{
-                transform: `translateY(${item.start}px)`,
-                paddingBottom: row.kind === 'task' && !row.lastOfGroup ? gap : 0,
-              }}
-            >
-              {row.kind === 'header' ? (
-                <h2 className="pel-tasks__group" style={{ fontSize: sp(40), padding: `${w(30)}px 0 ${w(24)}px` }}>
-                  {row.text}
-                </h2>
-              ) : (
-                <TaskCard task={row.task} tasks={tasks} idle={settled === 2 && !virtualizer.isScrolling} />
-              )}
-            </div>
-          );
-        })}
+  // In the order of their slots, so a row handed a slot moves no element in the page.
+  const drawn: ReactNode[] = [];
+  const keys = new Set<string>();
+  for (let i = start; i < end; i++) {
+    const row = layoutRow(layout, i);
+    if (row.kind === 'task') keys.add(row.task.uuid);
+    const slot = slotOf.get(i) ?? 0;
+    drawn[slot] = (
+      <div
+        key={slot}
+        className={row.kind === 'task' && !row.lastOfGroup ? 'pel-tasks__slot pel-tasks__slot--gap' : 'pel-tasks__slot'}
+        style={{ transform: `translateY(${offsets[i]}px)` }}
+      >
+        {row.kind === 'header' ? (
+          <h2 className="pel-tasks__group">{row.text}</h2>
+        ) : (
+          <TaskCard
+            task={row.task}
+            links={links.get(row.task.uuid) ?? NO_LINKS}
+            tagsByUuid={tagsByUuid}
+            tasks={tasks}
+          />
+        )}
       </div>
-    </div>
+    );
+  }
+  // A card scrolled out of the drawn rows hands its elements on: it closes first.
+  useLayoutEffect(() => swipe.keep(keys));
+  // The other selections' rows are placed at a spare moment, so a switch to one of them finds its places ready;
+  // a change of the shown list may have changed theirs too.
+  const condition = tasks.currentDisplayCondition;
+  const selections = home.selectionRows;
+  useEffect(
+    () =>
+      whenIdle(() =>
+        selections.forEachShown((rows) => {
+          if (rows !== taskList) placesOf(layoutOf(rows, condition), links);
+        }),
+      ),
+    [selections, taskList, condition, links],
+  );
+  const renderActions = (uuid: string, side: SwipeSide, confirming: boolean) => {
+    const task = keys.has(uuid) ? taskOf(uuid) : undefined;
+    return task ? <TaskCardActions task={task} tasks={tasks} side={side} confirming={confirming} /> : null;
+  };
+  const empty = count === 0;
+  return (
+    <>
+      {empty ? (
+        <div className="pel-tasks__empty">
+          <img src={assetUrl('images/calendar/no_task.png')} alt="" style={{ width: w(500) }} />
+          <p style={{ fontSize: sp(40) }}>{emptyListText(home.currentSelected)}</p>
+        </div>
+      ) : null}
+      <div
+        ref={scroller}
+        className={empty ? 'pel-tasks__scroll pel-tasks__scroll--empty' : 'pel-tasks__scroll'}
+        style={cardUnits()}
+        {...swipe.handlers}
+      >
+        <div className="pel-tasks__rows" style={{ height: offsets[count] + w(360) }}>
+          {drawn}
+        </div>
+        <SwipeActionsLayer controller={tasks.swipeController} list={scroller} render={renderActions} />
+      </div>
+    </>
   );
 });
 
 const TasksBody = observer(function TasksBody({ tasks }: { tasks: TasksController }) {
-  const home = HomeController.to;
   const empty = tasks.taskList.length === 0;
   return (
     // A tap in the list area closes the open swipe cells; the cells' own buttons stop it where they must.
@@ -307,14 +337,7 @@ const TasksBody = observer(function TasksBody({ tasks }: { tasks: TasksControlle
     <div className="pel-tasks__body" role="presentation" onClick={() => tasks.swipeController.closeAllOpenCell()}>
       <ChipBar tasks={tasks} />
       <div style={{ height: empty ? w(30) : w(60), flex: 'none' }} />
-      {empty ? (
-        <div className="pel-tasks__empty">
-          <img src={assetUrl('images/calendar/no_task.png')} alt="" style={{ width: w(500) }} />
-          <p style={{ fontSize: sp(40) }}>{emptyListText(home.currentSelected)}</p>
-        </div>
-      ) : (
-        <TaskRows tasks={tasks} />
-      )}
+      <TaskRows tasks={tasks} />
     </div>
   );
 });

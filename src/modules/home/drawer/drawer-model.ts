@@ -81,6 +81,7 @@ export function isSameRecord(
 ): boolean {
   if (selected === undefined) return false;
   if (selected === row) return true;
+  if (selected.uuid !== row.uuid) return false;
   const sameKind =
     (selected instanceof CategoryEntity && row instanceof CategoryEntity) ||
     (selected instanceof TagEntity && row instanceof TagEntity);

@@ -7,6 +7,7 @@ import type { FolderEntity } from '../../../data/database/tables/folder-table';
 import type { TagEntity } from '../../../data/database/tables/tag-table';
 import { sp, w } from '../../../utils/screen-util';
 import type { SwipeController } from '../../../widgets/swipe-controller';
+import { useInnerButtonTap } from '../../../widgets/tap-gesture';
 import { useSwipeCell } from '../../../widgets/use-swipe-cell';
 import { drawerImage, drawerImageName } from './drawer-model';
 import './drawer-rows.css';
@@ -41,6 +42,7 @@ function RowLine(props: {
   inset?: boolean;
   onTap: () => void;
 }) {
+  const tap = useInnerButtonTap(props.onTap);
   return (
     <button
       type="button"
@@ -53,7 +55,12 @@ function RowLine(props: {
         gap: w(30),
         padding: `0 ${w(30)}px`,
       }}
-      onClick={props.onTap}
+      // The row answers the finger's release: the mouse events and the click a browser sends after a touch would
+      // only hold the answer back, so they are not sent.
+      {...tap}
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
     >
       {props.icon}
       <span className="pel-drawer-row__title" style={{ fontSize: sp(48) }}>

@@ -7,18 +7,8 @@ import { tr } from '../../../i18n/app-translation';
 import { h, ScreenUtil, sp, w } from '../../../utils/screen-util';
 import { SimpleButton } from '../../../widgets/simple-button';
 import { UserAvatarView } from '../../../widgets/user-avatar-view';
-import { TasksController } from '../../tasks/controller';
 import { HomeController } from '../controller';
-import {
-  builtInLists,
-  drawerImage,
-  drawerListEntries,
-  isSameRecord,
-  LABEL_GROUP_KEY,
-  linkCountByTag,
-  taskCountByList,
-  toggleKey,
-} from './drawer-model';
+import { builtInLists, drawerImage, drawerListEntries, isSameRecord, LABEL_GROUP_KEY, toggleKey } from './drawer-model';
 import { CategoryItem, FolderItem, LabelItem, TagItem } from './drawer-rows';
 import './my-drawer.css';
 
@@ -53,11 +43,10 @@ const UserRow = observer(function UserRow({ home }: { home: HomeController }) {
 });
 
 const ListArea = observer(function ListArea({ home }: { home: HomeController }) {
-  // Task numbers are read, not followed: they catch up whenever the area redraws.
-  const tasks = Get.maybe(TasksController)?.sourceTasks ?? [];
-  const perList = taskCountByList(tasks);
+  // The numbers move by the rows that changed, so a redraw counts nothing.
+  const perList = home.selectionRows.taskCounts;
   const labelOpen = home.expandedKeys.includes(LABEL_GROUP_KEY);
-  const perTag = labelOpen ? linkCountByTag(home.taskTagMapList) : new Map<string, number>();
+  const perTag = home.selectionRows.linkCounts;
   const selected = home.currentSelected;
   const listRow = (category: (typeof home.categoryList)[number], isInFolder: boolean) => (
     <CategoryItem

@@ -1,7 +1,7 @@
 import { TaskEntity } from '../../data/database/tables/task-table';
 import { sLog } from '../../utils/log';
 import { openSelectTimeView, SelectTimeController } from '../../widgets/select-time';
-import type { TasksController } from '../tasks/controller';
+import type { TasksController } from './controller';
 
 /** Opens the date/time sheet on the task itself and stores the changed copy it confirms; anything else stores nothing. */
 export async function rescheduleTask(

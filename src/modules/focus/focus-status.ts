@@ -1,0 +1,7 @@
+/** Where the focus clock stands. */
+export enum FocusStatus {
+  ready,
+  running,
+  pause,
+  completed,
+}
