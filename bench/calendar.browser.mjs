@@ -16,8 +16,9 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const RUNS = Number(process.env.CALENDAR_BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 const TASKS = 10000;
-// The same taps on the build before the day list drew plain rows, run side by side with this one (medians).
-const BEFORE = { fromTouch: null, fromDriver: null };
+// The same taps on the build before the day list drew plain rows, run side by side with this one on this machine
+// while it was shared (load average 8): medians of 9 runs.
+const BEFORE = { fromTouch: 490.3, fromDriver: 575.2 };
 const was = (x) => (x === null ? '' : `  [before: ${x} ms]`);
 
 const server = await startPreview(PORT);

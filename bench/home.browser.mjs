@@ -34,9 +34,15 @@ const BEFORE = {
   firstScreenKiB: 476.5,
   firstScreenReady: 2302.3,
   largestChunkKiB: 316.6,
-  listSwitch: 1020.3,
-  steadyOver: 187,
-  endOver: 390,
+  // The list figures of the build before the light rows (one sliding item per card), measured by this bench on
+  // this machine while it was shared (load average 10-15): medians of 9 runs.
+  listSwitch: 327.7,
+  listSwitchDriver: 410.6,
+  elements: 749,
+  heap: 17.0,
+  idleDropped: 0,
+  steadyDropped: 146,
+  endDropped: 294,
 };
 const was = (x, unit = ' ms') => `  [before: ${x}${unit}]`;
 
