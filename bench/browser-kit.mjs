@@ -34,6 +34,15 @@ export function launchBrowser(extraFlags = []) {
   return chromium.launch({ executablePath: chromiumPath() ?? undefined, args });
 }
 
+/** What the benchmarks' Chrome traces record: the timeline, user timing marks and the CPU profiler's samples. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** A fresh phone-sized touch context. */
 export function phoneContext(browser) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -84,6 +93,8 @@ export function armTouchToFrame(page, selector, text, firstNot) {
             inDocument = performance.now() - touched;
             requestAnimationFrame(() => {
               const drawn = performance.now();
+              // Where a trace's reader ends the tap (bench/trace-read.mjs).
+              performance.mark('bench:drawn');
               resolve({ fromTouch: drawn - touched, fromDriver: drawn - armed, queued, inDocument });
             });
           };

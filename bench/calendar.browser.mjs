@@ -7,6 +7,7 @@ import {
   median,
   phoneContext,
   startPreview,
+  TRACE_CATEGORIES,
   touchTapOn,
   touchToFrame,
 } from './browser-kit.mjs';
@@ -40,6 +41,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const fromTouch = [];
   const fromDriver = [];
+  const cards = [];
   const days = page.locator(
     '.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day:not(.pel-strip__day--outside)',
   );
@@ -50,14 +52,21 @@ try {
     await page.waitForTimeout(600);
     const before = await page.locator('.pel-cal .pel-cal-card').first().getAttribute('data-uuid');
     await armTouchToFrame(page, '.pel-cal .pel-cal-card', null, ['data-uuid', before ?? '']);
+    // CALENDAR_BENCH_TRACE=file.json records a trace of one tap, the first or the one CALENDAR_BENCH_TRACE_RUN
+    // counts from 0 (read it with bench/trace-read.mjs).
+    const tracing = run === Number(process.env.CALENDAR_BENCH_TRACE_RUN ?? 0) && process.env.CALENDAR_BENCH_TRACE;
+    if (tracing)
+      await browser.startTracing(page, { path: process.env.CALENDAR_BENCH_TRACE, categories: TRACE_CATEGORIES });
     await touchTapOn(cdp, day);
     const tap = await touchToFrame(page);
+    if (tracing) await browser.stopTracing();
     const chosen = await page
       .locator('.pel-cal .pel-strip__slide[aria-hidden="false"] .pel-strip__day[aria-pressed="true"]')
       .getAttribute('data-date');
     if (chosen !== iso) throw new Error(`the tapped day ${iso} is not chosen (${chosen})`);
     fromTouch.push(tap.fromTouch);
     fromDriver.push(tap.fromDriver);
+    cards.push(await page.locator('.pel-cal .pel-cal-card').count());
   }
   const runs = (xs) => xs.map((t) => t.toFixed(0)).join(' ');
   console.log(
@@ -66,6 +75,7 @@ try {
   console.log(
     `   the same taps timed the old way, from the driver's start before the tap: median ${median(fromDriver).toFixed(1)} ms, runs ${runs(fromDriver)}${was(BEFORE.fromDriver)}`,
   );
+  console.log(`   cards drawn in each tapped day's list: ${cards.join(' ')}`);
 } finally {
   await browser.close();
   server.kill();

@@ -10,6 +10,7 @@ import {
   phoneContext,
   SERVICES,
   startPreview,
+  TRACE_CATEGORIES,
   touchTapOn,
   touchToFrame,
 } from './browser-kit.mjs';
@@ -196,7 +197,7 @@ async function measureSize(browser) {
 
 // Runs in the page: scrolls the task list one step per frame and returns the frame times. A step of 0 goes
 // to the end in about 300 frames, the step following the total height as rows get measured.
-function scrollFrames({ step, frames }) {
+function scrollFrames({ step, frames, mark }) {
   return new Promise((resolve) => {
     const scroller = document.querySelector('.pel-tasks__scroll');
     const out = [];
@@ -205,6 +206,8 @@ function scrollFrames({ step, frames }) {
     const tick = (now) => {
       out.push(now - last);
       last = now;
+      // Under a trace each frame is marked at its own time, so that the trace reader cuts the frames this bench counts.
+      if (mark) performance.mark('bench:frame', { startTime: now });
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (scroller.scrollTop >= end - 1 || ++n > frames) return resolve(out);
       const by = step || Math.ceil(scroller.scrollHeight / 300);
@@ -213,17 +216,15 @@ function scrollFrames({ step, frames }) {
     };
     requestAnimationFrame((now) => {
       last = now;
+      if (mark) {
+        performance.mark('bench:origin');
+        performance.mark('bench:frame', { startTime: now });
+      }
       requestAnimationFrame(tick);
     });
   });
 }
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink.user_timing',
-];
 // A frame counts as dropped when its interval exceeds this (an idle page at 4x measures 16.6-16.8 ms a frame).
 const DROPPED_MS = 25;
 const LONG_MS = 50;
@@ -276,12 +277,26 @@ async function measureList(browser) {
     heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
     const idle = await page.evaluate(idleFrames, 300);
     idleDropped.push(idle.filter((d) => d > DROPPED_MS).length);
+    // HOME_BENCH_SCROLL_TRACE=name records the first run's two scrolls, in name-steady.json and name-end.json
+    // (read them with bench/trace-read.mjs).
+    const scrollTrace = i === 0 && process.env.HOME_BENCH_SCROLL_TRACE;
+    const traced = async (part, run) => {
+      if (!scrollTrace) return run();
+      await browser.startTracing(page, { path: `${scrollTrace}-${part}.json`, categories: TRACE_CATEGORIES });
+      const out = await run();
+      await browser.stopTracing();
+      return out;
+    };
     // A fast flick's speed (60 px a frame, 3,600 px/s) for 300 frames from the top.
-    const steady = await page.evaluate(scrollFrames, { step: 60, frames: 300 });
+    const steady = await traced('steady', () =>
+      page.evaluate(scrollFrames, { step: 60, frames: 300, mark: Boolean(scrollTrace) }),
+    );
     steadyDeltas = steadyDeltas.concat(steady);
     steadyDropped.push(steady.filter((d) => d > DROPPED_MS).length);
     // Then on to the end in about 300 frames, a whole screen or more of new cards each frame.
-    const deltas = await page.evaluate(scrollFrames, { step: 0, frames: 3000 });
+    const deltas = await traced('end', () =>
+      page.evaluate(scrollFrames, { step: 0, frames: 3000, mark: Boolean(scrollTrace) }),
+    );
     endDeltas = endDeltas.concat(deltas);
     endFrames.push(deltas.length);
     endDropped.push(deltas.filter((d) => d > DROPPED_MS).length);
