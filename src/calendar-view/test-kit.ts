@@ -14,17 +14,8 @@ export function ev(title: string, start: string, end: string, on: Date = day): C
   return new CalendarEventData(on, at(start, on), at(end, on), title, '', 0xff448aff, title);
 }
 
-/** A small seeded random source (mulberry32), so a failing case can be replayed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator of the tests, so a failing case can be replayed. */
+export { seeded } from '../utils/seeded-random';
 
 /** `count` events of 15 to 120 minutes starting anywhere in the day (some running to 24:00). */
 export function randomDay(count: number, random: () => number, on: Date = day): CalendarEventData<number>[] {

@@ -3,17 +3,8 @@ import { GlobalKey } from './global-key';
 import type { MotionModelController } from './motion-model';
 import { FakeLayout, modelOn } from './test-kit';
 
-/** A small seeded generator, so a failing run can be repeated. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator of the tests, so a failing case can be replayed. */
+export { seeded } from '../utils/seeded-random';
 
 export const SCREEN = { width: 390, height: 844 };
 /** The focus page's button column on that screen. */

@@ -16,6 +16,7 @@ import {
   SideEventArranger,
   WeekView,
 } from '../calendar-view';
+import { seeded } from '../utils/seeded-random';
 
 type Payload = { id: string };
 
@@ -89,18 +90,6 @@ function fixedEvents(d: Date, isDayView: boolean): CalendarEventData<Payload>[] 
     default:
       return [];
   }
-}
-
-/** A steady random source, so a load is the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function loadEvents(d: Date): CalendarEventData<Payload>[] {

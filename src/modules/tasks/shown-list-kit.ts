@@ -2,26 +2,11 @@
 // that hold the controllers' lists against every stored row. Nothing of the controllers' own code is used here.
 import type { AppDb } from '../../data/database/app-db';
 import type { SqlRow } from '../../data/database/query/values';
+import { seededChoices } from '../../utils/seeded-random';
 
 export const HOUR = 3_600_000;
 
-/** mulberry32: a small seeded generator, so a failing run can be repeated. */
-export function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return {
-    int,
-    chance: (p: number) => next() < p,
-    pick: <T>(items: readonly T[]): T | undefined => (items.length === 0 ? undefined : items[int(items.length)]),
-  };
-}
+export const random = seededChoices;
 export type Rng = ReturnType<typeof random>;
 
 export interface TaskRow {

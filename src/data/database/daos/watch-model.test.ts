@@ -2,6 +2,7 @@
 // every row: after each step, each stream's latest list equals a fresh query and the same list computed from the
 // model alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededChoices } from '../../../utils/seeded-random';
 import { UuidUtil } from '../../../utils/uuid-util';
 import { eq } from '../query';
 import { TagEntity } from '../tables/tag-table';
@@ -11,24 +12,7 @@ import { must } from '../test-fixtures';
 import { addValues, captureLogs, collect, openDaoTestDb, settle } from './dao-test-kit';
 import type { TaskUpdateValues } from './task-dao';
 
-/** A small seeded generator (mulberry32), so that a failing sequence can be run again. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  return {
-    int,
-    chance: (p: number) => next() < p,
-    pick: <T>(items: readonly T[]): T | undefined => (items.length === 0 ? undefined : items[int(items.length)]),
-    maybe: <T>(value: T, p = 0.5): T | null => (next() < p ? value : null),
-  };
-}
+const random = seededChoices;
 type Rng = ReturnType<typeof random>;
 
 /** One stored row of the model; `seq` is the order of insertion, which is also the engine's rowid order. */
