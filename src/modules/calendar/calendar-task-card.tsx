@@ -1,10 +1,10 @@
-import { type CSSProperties, type MouseEvent, memo } from 'react';
+import { type MouseEvent, memo } from 'react';
 import type { TagEntity } from '../../data/database/tables/tag-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
-import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { w } from '../../utils/screen-util';
+import { actionIconStyle } from '../../widgets/action-icon-style';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import { TaskCardBody } from '../../widgets/task-card-body/task-card-body';
 import type { TasksController } from '../tasks/controller';
@@ -19,21 +19,8 @@ export function calendarCardSwipeWidths() {
   return { start: Math.round(2 * w(ACTION)), end: Math.round(3 * w(ACTION)) };
 }
 
-const images = new Map<string, CSSProperties>();
-
-/** An action's image as a white shape: one constant style per image. */
-function imageStyle(name: string): CSSProperties {
-  let style = images.get(name);
-  if (!style) {
-    const src = `url(${assetUrl(`images/default/${name}.png`)})`;
-    style = { maskImage: src, WebkitMaskImage: src };
-    images.set(name, style);
-  }
-  return style;
-}
-
 function ActionImage({ name, label }: { name: string; label: string }) {
-  return <span role="img" aria-label={label} className="pel-cal-card__action-icon" style={imageStyle(name)} />;
+  return <span role="img" aria-label={label} className="pel-cal-card__action-icon" style={actionIconStyle(name)} />;
 }
 
 /** Props of `CalendarCardActions`. */

@@ -1,10 +1,10 @@
-import { type CSSProperties, type MouseEvent, memo } from 'react';
+import { type MouseEvent, memo } from 'react';
 import type { TagEntity } from '../../data/database/tables/tag-table';
 import type { TaskEntity } from '../../data/database/tables/task-table';
 import type { TaskTagMapEntity } from '../../data/database/tables/task-tag-map-table';
-import { assetUrl } from '../../utils/asset-url';
 import { sLog } from '../../utils/log';
 import { sp, w } from '../../utils/screen-util';
+import { actionIconStyle } from '../../widgets/action-icon-style';
 import type { SwipeSide } from '../../widgets/swipe-controller';
 import {
   lineOf,
@@ -76,25 +76,11 @@ export function taskCardHeight(
   return taskCardBodyRowCount(task, links) === 0 ? line : line + 1 + taskCardBodyHeight(task, links, 'list');
 }
 
-const iconStyles = new Map<string, CSSProperties>();
-
-/** An action's icon in its colour: one constant style per icon and colour. */
-function iconStyle(name: string, color: string): CSSProperties {
-  const id = `${name}:${color}`;
-  let style = iconStyles.get(id);
-  if (!style) {
-    const src = `url(${assetUrl(`images/default/${name}.png`)})`;
-    style = { backgroundColor: color, maskImage: src, WebkitMaskImage: src };
-    iconStyles.set(id, style);
-  }
-  return style;
-}
-
 function ActionIcon({ name, color, label }: { name: string; color: string; label: string }) {
   return (
     <>
       <span className="pel-task-card__label">{label}</span>
-      <span className="pel-task-card__action-icon" style={iconStyle(name, color)} />
+      <span className="pel-task-card__action-icon" style={actionIconStyle(name, color)} />
     </>
   );
 }
