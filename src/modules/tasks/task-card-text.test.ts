@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayFormat } from '../../data/constants/enums';
 import { makeTask } from '../../data/database/test-fixtures';
-import { emptyListText, remindText, repeatEndText, taskDateText, taskListRows } from './task-card-text';
+import {
+  emptyListText,
+  layoutRow,
+  layoutRowCount,
+  remindText,
+  repeatEndText,
+  taskDateText,
+  taskListLayout,
+} from './task-card-text';
 
 const at = (day: number, hour = 0, minute = 0) => new Date(2024, 4, day, hour, minute).getTime();
 
@@ -38,6 +46,12 @@ describe('the card texts', () => {
     expect(emptyListText(selected)).toBe(text);
   });
 });
+
+/** Every row of the list's layout, in order. */
+function taskListRows(tasks: Parameters<typeof taskListLayout>[0], condition: DisplayFormat) {
+  const layout = taskListLayout(tasks, condition);
+  return Array.from({ length: layoutRowCount(layout) }, (_, i) => layoutRow(layout, i));
+}
 
 describe('the list rows', () => {
   const open = makeTask({ title: 'a', taskStatus: 0 });

@@ -104,9 +104,3 @@ export function layoutRow(layout: TaskListLayout, index: number): TaskListRow {
   const lastOfGroup = next === layout.tasks.length || layout.headers.some((h) => h.before === next);
   return { kind: 'task', task: layout.tasks[task], lastOfGroup };
 }
-
-/** The rows of the list: 全部 and 已逾期 group the open tasks under "未完成" and the done ones under "已完成". */
-export function taskListRows(tasks: readonly TaskEntity[], condition: DisplayFormat): TaskListRow[] {
-  const layout = taskListLayout(tasks, condition);
-  return Array.from({ length: layoutRowCount(layout) }, (_, i) => layoutRow(layout, i));
-}
