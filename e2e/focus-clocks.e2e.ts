@@ -40,6 +40,20 @@ async function tomatoesOnScreen(page: Page): Promise<number> {
   );
 }
 
+/**
+ * Waits until all 30 tomatoes are on the screen. The stopped clock holds the page's frames too, so each look lets
+ * 20 ms of frames run first: where the page draws the canvas itself, the last frame before the stop may show the
+ * pop-in only begun.
+ */
+async function expectAllOnScreen(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return tomatoesOnScreen(page);
+    })
+    .toBe(30);
+}
+
 /** Opens the check page on a stopped clock, so that time moves only with `page.clock.runFor`. */
 async function openCheck(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-05T09:00:00+08:00') });
@@ -118,7 +132,7 @@ test('the countdown and the stopwatch start, pause, resume and end from their bu
 for (const theme of ['light', 'dark']) {
   test(`30 tomatoes pop in and stay where they are in a browser (${theme})`, async ({ page }) => {
     await openCheck(page, `?theme=${theme}`);
-    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+    await expectAllOnScreen(page);
     const before = await tomatoes(page);
     await page.getByRole('button', { name: '开始专注' }).click();
     await tilt(page, -5, 9.81);
@@ -145,14 +159,9 @@ for (const { name, take } of surfaces) {
       }
     }, take);
     await openCheck(page, '');
-    await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+    await expectAllOnScreen(page);
     await page.setViewportSize({ width: 360, height: 720 });
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return tomatoesOnScreen(page);
-      })
-      .toBe(30);
+    await expectAllOnScreen(page);
   });
 }
 
@@ -176,24 +185,19 @@ test('the tomato layer ends its drawing worker when it goes and draws again when
   const showLayer = (shown: boolean) =>
     page.evaluate((s) => (window as unknown as { __peloraFocusCheck: Check }).__peloraFocusCheck.showLayer(s), shown);
   await openCheck(page, '');
-  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+  await expectAllOnScreen(page);
   expect(await liveWorkers()).toBe(1);
   await showLayer(false);
   await expect.poll(liveWorkers).toBe(0);
   await expect(page.locator('.pel-tomato-layer canvas')).toHaveCount(0);
   await showLayer(true);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(20);
-      return tomatoesOnScreen(page);
-    })
-    .toBe(30);
+  await expectAllOnScreen(page);
   expect(await liveWorkers()).toBe(1);
 });
 
 test('on a phone the tomatoes fall with gravity and roll right when the right side is lowered', async ({ page }) => {
   await openCheck(page, '?platform=android');
-  await expect.poll(() => tomatoesOnScreen(page)).toBe(30);
+  await expectAllOnScreen(page);
   // The pop-in: half a second at the start size, half a second shrinking; readings before are ignored.
   await page.clock.runFor(1200);
   await tilt(page, 0, 9.81);
